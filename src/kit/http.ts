@@ -1,0 +1,103 @@
+/**
+ * Thin HTTP wrapper: one request, bounded by a time-out, whose reply is handed over whatever its
+ * status. A request that gets no reply (no connection, refused, timed out) rejects with
+ * `NetworkError`, so callers can tell a transport failure from a reply.
+ */
+import { kitConfig } from './config.ts'
+
+export class NetworkError extends Error {
+  override name = 'NetworkError'
+}
+
+export type QueryValue = string | number | boolean | null | undefined
+export type RequestFields = Record<string, unknown>
+
+export interface HttpRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  /** GET: the query; POST: the JSON body. */
+  data?: RequestFields
+  header?: Record<string, string>
+  /** Milliseconds; defaults to the app's request time-out. */
+  timeout?: number
+  /** 'json' parses a JSON body and falls back to the text; 'text' keeps the text. */
+  dataType?: 'json' | 'text'
+}
+
+export interface HttpReply<T = unknown> {
+  statusCode: number
+  data: T
+  header: Headers
+  /** The charset the reply declared, or '' when it named none. */
+  charset: string
+}
+
+/** Appends fields to an address as a query, each key and value encoded as a URL component. */
+export function withQuery(url: string, fields: RequestFields = {}): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`)
+  }
+  if (parts.length === 0) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+export function charsetOf(header: Headers): string {
+  const match = /charset=([^;]+)/i.exec(header.get('content-type') ?? '')
+  return match ? match[1].trim().replace(/^"|"$/g, '').toLowerCase() : ''
+}
+
+export async function httpRequest<T = unknown>(req: HttpRequest): Promise<HttpReply<T>> {
+  const method = req.method ?? 'GET'
+  const timeout = req.timeout ?? kitConfig.networkTimeout.request
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), Math.max(0, timeout))
+  const header: Record<string, string> = { ...req.header }
+  let url = req.url
+  let body: string | undefined
+  if (method === 'GET') url = withQuery(url, req.data)
+  else {
+    header['Content-Type'] ??= 'application/json'
+    body = JSON.stringify(req.data ?? {})
+  }
+  try {
+    const response = await fetch(url, { method, headers: header, body, signal: controller.signal })
+    const charset = charsetOf(response.headers)
+    const bytes = await response.arrayBuffer()
+    const text = decodeText(bytes, charset)
+    return {
+      statusCode: response.status,
+      data: parseBody(text, req.dataType ?? 'json') as T,
+      header: response.headers,
+      charset,
+    }
+  } catch (error) {
+    throw new NetworkError(
+      controller.signal.aborted ? `timed out: ${method} ${req.url}` : `no reply: ${method} ${req.url}`,
+      {
+        cause: error,
+      },
+    )
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Decodes a body by the charset its reply declared (UTF-8 when it named none or an unknown one). */
+export function decodeText(bytes: ArrayBuffer, charset: string): string {
+  try {
+    return new TextDecoder(charset || 'utf-8').decode(bytes)
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes)
+  }
+}
+
+function parseBody(text: string, dataType: 'json' | 'text'): unknown {
+  if (dataType === 'text') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}

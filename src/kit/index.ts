@@ -1,0 +1,13 @@
+// The page kit: everything a page or the start-up code needs of the platform.
+export * from './router.ts'
+export * from './page.ts'
+export * from './bars.ts'
+export * from './storage.ts'
+export * from './events.ts'
+export * from './ui.ts'
+export * from './system.ts'
+export * from './http.ts'
+export * from './socket.ts'
+export * from './errors.ts'
+export * from './config.ts'
+export { startKit } from './start.ts'

@@ -1,0 +1,53 @@
+/**
+ * Run-time settings of the app. Defaults live here; an operator overrides any of them without a
+ * rebuild in `app-settings.js` (served next to index.html, which sets `window.APP_SETTINGS`), and
+ * tests do the same before the page loads. Every address default resolves against the page's own
+ * origin, so the app works under any host and port the stand-in is reached at.
+ */
+export interface BootstrapEntry {
+  /** Scheme, host, optional port and optional path of a bootstrap list service. */
+  domain: string
+  /** 1: GET domain + "/domain/", 2 and 3: GET domain unchanged (see common/realmName). */
+  type: 1 | 2 | 3
+}
+
+export interface AppSettings {
+  /** The three bootstrap list services of server discovery, in race order. */
+  bootstrapEntries: BootstrapEntry[]
+  /** Fallback base addresses, indexed by the stored `realmIdx`. */
+  fallbackBases: string[]
+  /** 0 runs the browser build; any other height simulates the app build. */
+  statusBarHeight: number
+  /** Overrides the platform read from the user agent ('ios', 'android', ...). */
+  platform?: 'ios' | 'android' | 'windows' | 'mac' | 'linux' | 'other'
+}
+
+declare global {
+  interface Window {
+    APP_SETTINGS?: Partial<AppSettings>
+  }
+}
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
+}
+
+/** Resolves a setting's address against the page's origin: '' is the origin itself. */
+export function resolveAddress(address: string): string {
+  return new URL(address || '/', pageOrigin()).href.replace(/\/$/, '')
+}
+
+const defaults = (): AppSettings => ({
+  bootstrapEntries: [
+    { domain: '/bootstrap/lines', type: 3 },
+    { domain: '', type: 1 },
+    { domain: '/bootstrap', type: 1 },
+  ],
+  fallbackBases: [],
+  statusBarHeight: 0,
+})
+
+export const settings: AppSettings = {
+  ...defaults(),
+  ...(typeof window === 'undefined' ? {} : window.APP_SETTINGS),
+}
