@@ -238,3 +238,9 @@ export const API_METHODS = {
 } as const satisfies Record<string, readonly [HttpVerb, string]>
 
 export type ApiMethodName = keyof typeof API_METHODS
+
+/** The reachability probe of server discovery, called outside the API client by its address. */
+export const PROBE_METHOD = ['GET', '/api/v1/sys_config/getSpeed'] as const satisfies readonly [
+  HttpVerb,
+  string,
+]

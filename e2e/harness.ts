@@ -1,0 +1,76 @@
+/**
+ * One journey's world: a stand-in back end with a fresh database serving the built app, and a
+ * headless Chromium phone opening it. Settings of the app are set before any page script runs.
+ */
+import { existsSync } from 'node:fs'
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
+import { startTestServer, type TestServer } from '../server/testing.ts'
+import type { ServerConfig } from '../server/config.ts'
+import type { AppSettings } from '../src/settings.ts'
+import { launchChromium, phoneContext } from './browser.ts'
+
+export interface Journey {
+  server: TestServer
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Opens a path of the app (e.g. '/pagesB/login/login?x=1') and waits for its page to show. */
+  open(path: string): Promise<void>
+  /** The app's stored value of a key, as the app reads it. */
+  stored(key: string): Promise<unknown>
+  close(): Promise<void>
+}
+
+export interface JourneyOptions {
+  server?: Partial<ServerConfig>
+  context?: BrowserContextOptions
+  settings?: Partial<AppSettings>
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npm run build')
+  const server = await startTestServer({ staticDir: 'dist', ...options.server })
+  const browser = await launchChromium()
+  const context = await browser.newContext({ ...phoneContext, ...options.context })
+  if (options.settings) {
+    await context.addInitScript((settings) => {
+      window.APP_SETTINGS = settings
+    }, options.settings)
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('[page error]', error))
+  return {
+    server,
+    browser,
+    context,
+    page,
+    async open(path) {
+      await page.goto(server.url + path)
+      await page.locator('.kit-page').first().waitFor()
+    },
+    stored: (key) =>
+      page.evaluate((k) => {
+        const raw = localStorage.getItem(k)
+        if (raw === null) return ''
+        try {
+          return JSON.parse(raw)
+        } catch {
+          return raw
+        }
+      }, key),
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** The route of the page the app shows now. */
+export function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const visible = [...document.querySelectorAll<HTMLElement>('.kit-page')].find(
+      (el) => el.style.display !== 'none',
+    )
+    return visible?.dataset.route
+  })
+}

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../testing.ts'
+
+describe('user area', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+
+  const userInfo = (headers: Record<string, string> = {}) =>
+    server.app.inject({ url: '/api/v1/user/userInfo', headers }).then((reply) => reply.json())
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
+  const signedOut = { code: 401, msg: '登录已失效，请重新登录', data: 'token失效' }
+
+  it('answers the signed-in user record', async () => {
+    const user = await server.createUser({ phone: '13812345678' })
+    expect(await userInfo(bearer(server.signIn(user.id)))).toEqual({
+      code: 200,
+      msg: 'ok',
+      data: {
+        user_id: user.id,
+        mobile: '13812345678',
+        nickname: '用户5678',
+        face: '',
+        level: 0,
+        level_name: 'VIP0',
+        account: '0.00',
+        blocked_money: '0.00',
+        deposit_money: '0.00',
+        hk_deposit_money: '0.00',
+        us_deposit_money: '0.00',
+        coupon_money: '0.00',
+        real_name: '',
+        card: '',
+        authentication: 0,
+        invide_code: user.invite_code,
+        third_status: 0,
+      },
+    })
+    expect(user.invite_code).toMatch(/^[A-Z0-9]{6}$/)
+  })
+
+  it.each([
+    ['no Authorization header', {}, { code: 401, msg: '请先登录', data: null }],
+    ['an empty bearer token', { authorization: 'Bearer ' }, { code: 401, msg: '请先登录', data: null }],
+    ['an unknown token', bearer('f'.repeat(64)), signedOut],
+  ])('refuses %s', async (_, headers, envelope) => {
+    expect(await userInfo(headers)).toEqual(envelope)
+  })
+
+  it('refuses a token once its time is up', async () => {
+    const token = server.signIn((await server.createUser()).id)
+    server.clock.advance((server.config.tokenTtlSeconds - 1) * 1000)
+    expect(await userInfo(bearer(token))).toMatchObject({ code: 200 })
+    server.clock.advance(1000)
+    expect(await userInfo(bearer(token))).toEqual(signedOut)
+    server.clock.reset()
+  })
+
+  it('refuses a token after logout, and only that one', async () => {
+    const user = await server.createUser()
+    const [leaving, staying] = [server.signIn(user.id), server.signIn(user.id)]
+    const logout = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/logout',
+      headers: bearer(leaving),
+    })
+    expect(logout.json()).toEqual({ code: 200, msg: '退出成功', data: null })
+    expect(await userInfo(bearer(leaving))).toEqual(signedOut)
+    expect(await userInfo(bearer(staying))).toMatchObject({ code: 200 })
+  })
+})

@@ -1,0 +1,74 @@
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fail } from './api/handler.ts'
+import { registerApi } from './api/routes.ts'
+import { Clock } from './clock.ts'
+import type { ServerConfig } from './config.ts'
+import type { Db } from './db/database.ts'
+import { registerLines } from './lines.ts'
+
+export interface ServerDeps {
+  db: Db
+  /** Defaults to a clock running with real time. */
+  clock?: Clock
+  /** Request logging (JSON lines); off unless asked for. */
+  logger?: boolean
+}
+
+export function buildServer(config: ServerConfig, { db, clock = new Clock(), logger = false }: ServerDeps) {
+  const app = Fastify({
+    // Request logs carry no headers today; the redaction keeps the token out if one ever does.
+    logger: logger && { redact: ['req.headers.authorization'] },
+    // getArea's path really holds a double slash; it must not be folded into one.
+    routerOptions: { ignoreDuplicateSlashes: false },
+  })
+
+  // The app sends a bearer token, never cookies, so any origin may call.
+  app.register(cors, {
+    origin: true,
+    credentials: false,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  })
+  acceptEmptyJson(app)
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) request.log.error(error)
+    return reply.status(status).send(fail(status, status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误'))
+  })
+
+  registerLines(app, config)
+  registerApi(app, { db, clock, config })
+  const servesApp = registerStatic(app, config.staticDir)
+
+  app.setNotFoundHandler((request, reply) => {
+    // A reload on a page path lands on the app, which opens that page from the address.
+    const pageRequest =
+      request.method === 'GET' &&
+      !request.url.startsWith('/api/') &&
+      (request.headers.accept ?? '').includes('text/html')
+    if (servesApp && pageRequest) return reply.sendFile('index.html')
+    return reply.status(404).send(fail(404, '接口不存在'))
+  })
+  return app
+}
+
+/** The app posts some methods with no body at all; read that as no fields. */
+function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) =>
+    body === '' ? done(null, {}) : parseJson(request, body, done),
+  )
+}
+
+/** Serves the built app when there is one; tests and an unbuilt checkout run without it. */
+function registerStatic(app: FastifyInstance, staticDir: string | null): boolean {
+  const root = staticDir === null ? null : resolve(staticDir)
+  if (root === null || !existsSync(join(root, 'index.html'))) return false
+  app.register(fastifyStatic, { root })
+  return true
+}

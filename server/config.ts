@@ -1,0 +1,62 @@
+import { isPlainHost } from './lines.ts'
+
+/** The stand-in's settings, read once from the environment at start. */
+export interface ServerConfig {
+  /** `HOST`: address to bind; default 127.0.0.1 so nothing outside the machine reaches it. */
+  host: string
+  /** `PORT`: port to listen on; default 8080 (0 picks a free one). */
+  port: number
+  /** `DB_PATH`: the SQLite file, its directory created if missing; default data/standin.db. */
+  dbPath: string
+  /**
+   * Development switches, all on unless `NODE_ENV` is `production`, which turns every one off.
+   * Each switch that later joins reads this one flag.
+   */
+  devSwitches: boolean
+  /** `TOKEN_TTL_SECONDS`: how long a sign-in token lives; default 30 days. */
+  tokenTtlSeconds: number
+  /**
+   * `LINE_HOSTS`: optional comma-separated `host:port` list added to the bootstrap lines after the
+   * address the client reached, e.g. `lines.example.com:443,10.0.0.5:8080`.
+   */
+  lineHosts: string[]
+  /**
+   * `STATIC_DIR`: the built app to serve; default dist. Nothing is served when it holds no
+   * index.html, or when null (tests that run without the app).
+   */
+  staticDir: string | null
+}
+
+type Env = Record<string, string | undefined>
+
+export function loadConfig(env: Env): ServerConfig {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    dbPath: env.DB_PATH || 'data/standin.db',
+    devSwitches: env.NODE_ENV !== 'production',
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, Number.MAX_SAFE_INTEGER),
+    lineHosts: lineHosts(env.LINE_HOSTS),
+    staticDir: env.STATIC_DIR || 'dist',
+  }
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name]
+  if (!text) return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`)
+  }
+  return value
+}
+
+function lineHosts(text = ''): string[] {
+  const hosts = text
+    .split(',')
+    .map((host) => host.trim())
+    .filter(Boolean)
+  const bad = hosts.find((host) => !isPlainHost(host))
+  if (bad !== undefined) throw new Error(`LINE_HOSTS entries must be host[:port], not "${bad}"`)
+  return hosts
+}

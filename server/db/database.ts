@@ -1,0 +1,22 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { migrate } from './migrations.ts'
+import { createTokens } from './tokens.ts'
+import { createUsers } from './users.ts'
+
+export type Db = ReturnType<typeof openDatabase>
+
+/** Opens (creating if needed) and migrates the database; `:memory:` gives a throwaway one. */
+export function openDatabase(path: string) {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const sqlite = new Database(path)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  migrate(sqlite)
+  return {
+    users: createUsers(sqlite),
+    tokens: createTokens(sqlite),
+    close: () => sqlite.close(),
+  }
+}

@@ -1,0 +1,66 @@
+import type { Database } from 'better-sqlite3'
+import { randomInt } from 'node:crypto'
+import { hashSecret } from './secrets.ts'
+
+export interface UserRow {
+  id: number
+  phone: string
+  password_hash: string
+  password_salt: string
+  pay_password_hash: string | null
+  pay_password_salt: string | null
+  invite_code: string
+  inviter_id: number | null
+  nickname: string
+  avatar: string
+  real_name_state: number
+  real_name: string
+  id_card: string
+  vip_level: number
+  created_at: number
+}
+
+export interface NewUser {
+  phone: string
+  password: string
+  nickname?: string
+  inviterId?: number | null
+}
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+export type Users = ReturnType<typeof createUsers>
+
+export function createUsers(sqlite: Database) {
+  const insert = sqlite.prepare<[string, string, string, string, number | null, string, number], UserRow>(
+    `INSERT INTO users (phone, password_hash, password_salt, invite_code, inviter_id, nickname, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+  )
+  const inviteTaken = sqlite.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?')
+
+  function freshInviteCode(): string {
+    for (;;) {
+      const code = Array.from({ length: 6 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join(
+        '',
+      )
+      if (!inviteTaken.get(code)) return code
+    }
+  }
+
+  return {
+    /** Adds a user with a fresh invitation code; the nickname defaults to one from the phone. */
+    async create(user: NewUser, createdAt: number): Promise<UserRow> {
+      const { hash, salt } = await hashSecret(user.password)
+      const nickname = user.nickname ?? `用户${user.phone.slice(-4)}`
+      return insert.get(
+        user.phone,
+        hash,
+        salt,
+        freshInviteCode(),
+        user.inviterId ?? null,
+        nickname,
+        createdAt,
+      )!
+    },
+  }
+}

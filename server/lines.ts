@@ -1,0 +1,49 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerConfig } from './config.ts'
+
+/**
+ * The bootstrap addresses of the app's default candidate list, each answering the base addresses
+ * ("lines") the app may choose from. The app asks `<entry>/domain/` of a plain entry and the
+ * lines address itself of the other kind.
+ */
+const LINE_LIST_PATHS = ['/bootstrap/lines', '/domain/', '/bootstrap/domain/']
+
+const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i
+
+/** A host name or address with an optional port, and nothing else (no user, path or spaces). */
+export function isPlainHost(text: string): boolean {
+  const match = PLAIN_HOST.exec(text)
+  return match !== null && (match[1] === undefined || Number(match[1]) <= 65535)
+}
+
+const LOOPBACK_TWIN: Record<string, string> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' }
+
+/**
+ * Lines follow the address the client reached, so the app keeps talking to the server it found.
+ * A loopback host also offers the other loopback name, so a local run has two lines to choose.
+ */
+export function lineCandidates(
+  protocol: string,
+  hostHeader: string | undefined,
+  config: ServerConfig,
+): string[] {
+  const reached =
+    hostHeader !== undefined && isPlainHost(hostHeader) ? hostHeader : `${config.host}:${config.port}`
+  const [name, port] = splitPort(reached)
+  const twin = LOOPBACK_TWIN[name.toLowerCase()]
+  const hosts = [reached, ...(twin ? [twin + port] : []), ...config.lineHosts]
+  return [...new Set(hosts.map((host) => `${protocol}://${host}`))]
+}
+
+function splitPort(host: string): [name: string, port: string] {
+  const colon = host.lastIndexOf(':')
+  return colon > host.lastIndexOf(']') ? [host.slice(0, colon), host.slice(colon)] : [host, '']
+}
+
+export function registerLines(app: FastifyInstance, config: ServerConfig): void {
+  const answer = async (request: FastifyRequest) => ({
+    code: 1,
+    data: lineCandidates(request.protocol, request.headers.host, config),
+  })
+  for (const path of LINE_LIST_PATHS) app.get(path, answer)
+}

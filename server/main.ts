@@ -1,0 +1,17 @@
+import { buildServer } from './app.ts'
+import { loadConfig } from './config.ts'
+import { openDatabase } from './db/database.ts'
+
+const config = loadConfig(process.env)
+const db = openDatabase(config.dbPath)
+const app = buildServer(config, { db, logger: true })
+
+await app.listen({ host: config.host, port: config.port })
+const { port } = app.server.address() as { port: number }
+console.log(`Stand-in back end and app at http://${config.host}:${port}/`)
+
+async function stop(): Promise<void> {
+  await app.close()
+  db.close()
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stop())
