@@ -196,7 +196,10 @@ async function open(
   }
   if (route.tab) tabPages.set(route.path, entry)
   await entry.mounted
-  if (options.launching) firstPageShown()
+  if (options.launching) {
+    performance.mark('first-page-shown')
+    firstPageShown()
+  }
   afterNavigation(kind, options.fromHistory)
   return true
 }
