@@ -47,7 +47,10 @@ async function measureStartup(baseUrl: string, staticDir: string): Promise<Start
   } finally {
     await browser.close()
   }
-  const gzipBytes = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(staticDir, path)), { level: 9 }).length, 0)
+  const gzipBytes = scripts.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(staticDir, path)), { level: 9 }).length,
+    0,
+  )
   times.sort((a, b) => a - b)
   return { files: scripts.length, gzipBytes, medianMs: times[Math.floor(times.length / 2)] }
 }
@@ -75,7 +78,9 @@ async function main(): Promise<void> {
     const entry = await measureStartup(app.url, 'dist')
     const yardstick = await measureStartup(bare.url, BARE_OUT)
     console.log('\nStart-up: JavaScript fetched before the first page shows, and the time to it')
-    console.log(`${'page'.padEnd(22)} ${'files'.padStart(5)} ${'KB gzip'.padStart(10)} ${'median ms'.padStart(14)}`)
+    console.log(
+      `${'page'.padEnd(22)} ${'files'.padStart(5)} ${'KB gzip'.padStart(10)} ${'median ms'.padStart(14)}`,
+    )
     console.log(row('entry page', entry))
     console.log(row('bare Vue page', yardstick))
     const target = 70 * 1024
