@@ -16,6 +16,8 @@ export interface Journey {
   page: Page
   /** Opens a path of the app (e.g. '/pagesB/login/login?x=1') and waits for its page to show. */
   open(path: string): Promise<void>
+  /** Stops the stand-in and starts a fresh one on the same port, as a restart of the server would. */
+  restartServer(): Promise<void>
   /** The app's stored value of a key, as the app reads it. */
   stored(key: string): Promise<unknown>
   close(): Promise<void>
@@ -29,7 +31,8 @@ export interface JourneyOptions {
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first: npm run build')
-  const server = await startTestServer({ staticDir: 'dist', ...options.server })
+  const serverConfig = { staticDir: 'dist', ...options.server }
+  let server = await startTestServer(serverConfig)
   const browser = await launchChromium()
   const context = await browser.newContext({ ...phoneContext, ...options.context })
   if (options.settings) {
@@ -40,13 +43,20 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('[page error]', error))
   return {
-    server,
+    get server() {
+      return server
+    },
     browser,
     context,
     page,
     async open(path) {
       await page.goto(server.url + path)
       await page.locator('.kit-page').first().waitFor()
+    },
+    async restartServer() {
+      const { port } = server
+      await server.close()
+      server = await startTestServer(serverConfig, { port })
     },
     stored: (key) =>
       page.evaluate((k) => {

@@ -38,8 +38,9 @@ describe('moving through the pages in a phone browser', () => {
     await expect.poll(() => page.url()).toBe(`${server.url}/pagesB/function/articlePage?id=11`)
   })
 
-  it('a path that is not a page opens the entry page', async () => {
+  it('a path that is not a page opens the entry page, which goes on to the home tab', async () => {
     await journey.open('/no/such/page')
-    expect(await currentRoute(journey.page)).toBe('pages/index/loadAnimation')
+    await expect.poll(() => currentRoute(journey.page)).toBe('pages/index/index')
+    expect(journey.page.url()).toBe(`${journey.server.url}/pages/index/index`)
   })
 })

@@ -56,7 +56,8 @@ describe('stand-in server', () => {
       headers: { 'content-type': 'application/json' },
       payload: '',
     })
-    expect(reply.json()).toMatchObject({ code: 501 })
+    // The handler itself answers (no config_keys), not the JSON parser's refusal.
+    expect(reply.json()).toEqual({ code: 400, msg: 'config_keys 须为各分区的键名列表', data: null })
   })
 
   it('answers a CORS preflight from another origin', async () => {

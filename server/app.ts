@@ -1,5 +1,6 @@
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -8,7 +9,12 @@ import { registerApi } from './api/routes.ts'
 import { Clock } from './clock.ts'
 import type { ServerConfig } from './config.ts'
 import type { Db } from './db/database.ts'
+import { registerDevRoutes } from './devRoutes.ts'
 import { registerLines } from './lines.ts'
+import { registerQuotes } from './quotes/routes.ts'
+import { MarketSimulator } from './quotes/simulator.ts'
+import { MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
+import { SiteConfig } from './siteConfig.ts'
 
 export interface ServerDeps {
   db: Db
@@ -16,9 +22,22 @@ export interface ServerDeps {
   clock?: Clock
   /** Request logging (JSON lines); off unless asked for. */
   logger?: boolean
+  /** Defaults to the site configuration file, read now. */
+  siteConfig?: SiteConfig
+  /** Defaults to a simulator on this clock with the configured seed and time zone. */
+  market?: MarketSimulator
 }
 
-export function buildServer(config: ServerConfig, { db, clock = new Clock(), logger = false }: ServerDeps) {
+export function buildServer(
+  config: ServerConfig,
+  {
+    db,
+    clock = new Clock(),
+    logger = false,
+    siteConfig = SiteConfig.fromFile(),
+    market = new MarketSimulator({ clock, seed: config.marketSeed, timeZone: config.marketTimeZone }),
+  }: ServerDeps,
+) {
   const app = Fastify({
     // Request logs carry no headers today; the redaction keeps the token out if one ever does.
     logger: logger && { redact: ['req.headers.authorization'] },
@@ -41,7 +60,11 @@ export function buildServer(config: ServerConfig, { db, clock = new Clock(), log
   })
 
   registerLines(app, config)
-  registerApi(app, { db, clock, config })
+  registerApi(app, { db, clock, config, siteConfig, market })
+  registerQuotes(app, market)
+  if (config.devSwitches) registerDevRoutes(app, { db, clock })
+  app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT } })
+  registerMarketSocket(app, { db, clock, config })
   const servesApp = registerStatic(app, config.staticDir)
 
   app.setNotFoundHandler((request, reply) => {

@@ -9,8 +9,11 @@ describe('loadConfig', () => {
       dbPath: 'data/standin.db',
       devSwitches: true,
       tokenTtlSeconds: 30 * 24 * 3600,
+      loginFailureThreshold: 5,
       lineHosts: [],
       staticDir: 'dist',
+      marketTimeZone: 'Asia/Shanghai',
+      marketSeed: 1,
     })
   })
 
@@ -33,7 +36,10 @@ describe('loadConfig', () => {
     [{ PORT: '80a' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ TOKEN_TTL_SECONDS: '0' }, /TOKEN_TTL_SECONDS/],
+    [{ LOGIN_FAILURE_THRESHOLD: '0' }, /LOGIN_FAILURE_THRESHOLD/],
     [{ LINE_HOSTS: 'http://a.example.com' }, /LINE_HOSTS/],
+    [{ MARKET_TZ: 'Mars/Olympus' }, /MARKET_TZ/],
+    [{ MARKET_SEED: '-1' }, /MARKET_SEED/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

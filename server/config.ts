@@ -16,6 +16,12 @@ export interface ServerConfig {
   /** `TOKEN_TTL_SECONDS`: how long a sign-in token lives; default 30 days. */
   tokenTtlSeconds: number
   /**
+   * `LOGIN_FAILURE_THRESHOLD`: how many failed sign-ins or code checks in a row one phone may make
+   * before further attempts wait (30 s, doubling with each further failure, at most 15 minutes);
+   * default 5. A success clears the count.
+   */
+  loginFailureThreshold: number
+  /**
    * `LINE_HOSTS`: optional comma-separated `host:port` list added to the bootstrap lines after the
    * address the client reached, e.g. `lines.example.com:443,10.0.0.5:8080`.
    */
@@ -25,6 +31,10 @@ export interface ServerConfig {
    * index.html, or when null (tests that run without the app).
    */
   staticDir: string | null
+  /** `MARKET_TZ`: the A-share market's time zone, in which sessions and dates are read; default Asia/Shanghai. */
+  marketTimeZone: string
+  /** `MARKET_SEED`: the seed of the simulated prices, a whole number; default 1. */
+  marketSeed: number
 }
 
 type Env = Record<string, string | undefined>
@@ -36,8 +46,11 @@ export function loadConfig(env: Env): ServerConfig {
     dbPath: env.DB_PATH || 'data/standin.db',
     devSwitches: env.NODE_ENV !== 'production',
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, Number.MAX_SAFE_INTEGER),
+    loginFailureThreshold: integer(env, 'LOGIN_FAILURE_THRESHOLD', 5, 1, 1000),
     lineHosts: lineHosts(env.LINE_HOSTS),
     staticDir: env.STATIC_DIR || 'dist',
+    marketTimeZone: timeZone(env.MARKET_TZ || 'Asia/Shanghai'),
+    marketSeed: integer(env, 'MARKET_SEED', 1, 0, 0xffffffff),
   }
 }
 
@@ -49,6 +62,15 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`)
   }
   return value
+}
+
+function timeZone(name: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name })
+  } catch {
+    throw new Error(`MARKET_TZ must be an IANA time zone such as Asia/Shanghai, not "${name}"`)
+  }
+  return name
 }
 
 function lineHosts(text = ''): string[] {

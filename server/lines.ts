@@ -16,6 +16,11 @@ export function isPlainHost(text: string): boolean {
   return match !== null && (match[1] === undefined || Number(match[1]) <= 65535)
 }
 
+/** The host the client reached: its Host header when that is a plain host, else the bound address. */
+export function reachedHost(hostHeader: string | undefined, config: ServerConfig): string {
+  return hostHeader !== undefined && isPlainHost(hostHeader) ? hostHeader : `${config.host}:${config.port}`
+}
+
 const LOOPBACK_TWIN: Record<string, string> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' }
 
 /**
@@ -27,8 +32,7 @@ export function lineCandidates(
   hostHeader: string | undefined,
   config: ServerConfig,
 ): string[] {
-  const reached =
-    hostHeader !== undefined && isPlainHost(hostHeader) ? hostHeader : `${config.host}:${config.port}`
+  const reached = reachedHost(hostHeader, config)
   const [name, port] = splitPort(reached)
   const twin = LOOPBACK_TWIN[name.toLowerCase()]
   const hosts = [reached, ...(twin ? [twin + port] : []), ...config.lineHosts]

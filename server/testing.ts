@@ -3,7 +3,10 @@ import { buildServer } from './app.ts'
 import { Clock } from './clock.ts'
 import { loadConfig, type ServerConfig } from './config.ts'
 import { openDatabase, type Db } from './db/database.ts'
+import type { AddressBindingRow } from './db/addressBindings.ts'
+import type { NewRecharge, RechargeRow } from './db/recharges.ts'
 import type { NewUser, UserRow } from './db/users.ts'
+import { SiteConfig } from './siteConfig.ts'
 
 export const TEST_PASSWORD = 'test1234'
 
@@ -19,21 +22,46 @@ export interface TestServer {
   /** Issues a sign-in token for the user, as a login would. */
   signIn(userId: number): string
   expireToken(token: string): void
+  /** Sets one site configuration value for this server only. */
+  setConfig(section: string, key: string, value: string): void
+  /** Adds a waiting recharge (state 0) of the user: 100.00 on an online channel unless given. */
+  createRecharge(userId: number, recharge?: Partial<Omit<NewRecharge, 'userId'>>): RechargeRow
+  /** Adds a waiting address binding (state 0) of the user. */
+  createAddressBinding(userId: number): AddressBindingRow
+  /** Every request the server received, in order. */
+  requests: SeenRequest[]
   close(): Promise<void>
+}
+
+export interface SeenRequest {
+  method: string
+  /** The path, without the query. */
+  path: string
+  /** Date.now() when it arrived. */
+  at: number
 }
 
 let phones = 0
 
 /**
- * A stand-in on a free port with a fresh in-memory database and its own clock. `config`
- * overrides settings (e.g. `staticDir`, which is unset); the rest are a development run's defaults.
+ * A stand-in on a free port (or the one given, to stand in for a restarted server) with a fresh
+ * in-memory database and its own clock. `config` overrides settings (e.g. `staticDir`, which is
+ * unset); the rest are a development run's defaults.
  */
-export async function startTestServer(config: Partial<ServerConfig> = {}): Promise<TestServer> {
-  const settings = { ...loadConfig({}), staticDir: null, ...config, host: '127.0.0.1', port: 0 }
+export async function startTestServer(
+  config: Partial<ServerConfig> = {},
+  { port: listenPort = 0 }: { port?: number } = {},
+): Promise<TestServer> {
+  const settings = { ...loadConfig({}), staticDir: null, ...config, host: '127.0.0.1', port: listenPort }
   const db = openDatabase(':memory:')
   const clock = new Clock()
-  const app = buildServer(settings, { db, clock })
-  await app.listen({ host: settings.host, port: 0 })
+  const siteConfig = SiteConfig.fromFile()
+  const app = buildServer(settings, { db, clock, siteConfig })
+  const requests: SeenRequest[] = []
+  app.addHook('onRequest', async (request) => {
+    requests.push({ method: request.method, path: request.url.split('?')[0], at: Date.now() })
+  })
+  await app.listen({ host: settings.host, port: listenPort })
   const { port } = app.server.address() as { port: number }
   return {
     url: `http://127.0.0.1:${port}`,
@@ -49,6 +77,11 @@ export async function startTestServer(config: Partial<ServerConfig> = {}): Promi
     } = {}) => db.users.create({ phone, password, ...rest }, clock.nowSeconds()),
     signIn: (userId) => db.tokens.issue(userId, clock.nowSeconds(), settings.tokenTtlSeconds),
     expireToken: (token) => db.tokens.expire(token, clock.nowSeconds()),
+    setConfig: (section, key, value) => siteConfig.set(section, key, value),
+    createRecharge: (userId, { amountCents = 10_000, channel = 'online' } = {}) =>
+      db.recharges.create({ userId, amountCents, channel }, clock.nowSeconds()),
+    createAddressBinding: (userId) => db.addressBindings.create(userId, clock.nowSeconds()),
+    requests,
     async close() {
       await app.close()
       db.close()

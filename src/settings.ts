@@ -20,6 +20,16 @@ export interface AppSettings {
   statusBarHeight: number
   /** Overrides the platform read from the user agent ('ios', 'android', ...). */
   platform?: 'ios' | 'android' | 'windows' | 'mac' | 'linux' | 'other'
+  /**
+   * The version code the app build's package reports (kit/native). The browser has no package,
+   * so 0 means unknown, which is lower than any configured version: the update is offered.
+   */
+  installedVersion: number
+  /**
+   * The page the web view shows when no hand-off key holds an http(s) address; '' shows an empty
+   * page. Only an absolute http(s) address is ever shown.
+   */
+  webViewDefaultPage: string
 }
 
 declare global {
@@ -45,6 +55,8 @@ const defaults = (): AppSettings => ({
   ],
   fallbackBases: [],
   statusBarHeight: 0,
+  installedVersion: 0,
+  webViewDefaultPage: '',
 })
 
 export const settings: AppSettings = {

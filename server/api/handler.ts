@@ -1,8 +1,11 @@
+import type { FastifyBaseLogger } from 'fastify'
 import { API_METHODS, PROBE_METHOD, type HttpVerb } from '../../src/common/apiMethods.ts'
 import type { Clock } from '../clock.ts'
 import type { ServerConfig } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import type { UserRow } from '../db/users.ts'
+import type { MarketSimulator } from '../quotes/simulator.ts'
+import type { SiteConfig } from '../siteConfig.ts'
 
 /** Every reply of the API has this shape; code 200 is success. */
 export interface Envelope {
@@ -36,6 +39,18 @@ export interface Context<User, Token> {
   db: Db
   clock: Clock
   config: ServerConfig
+  siteConfig: SiteConfig
+  /** The market simulator, the one source of every price. */
+  market: MarketSimulator
+  reached: Reached
+  /** The request's logger; silent unless the server logs. Never give it a token, password or code. */
+  log: FastifyBaseLogger
+}
+
+/** How the client reached the server: 'http' or 'https', and the host (its Host header, checked). */
+export interface Reached {
+  protocol: string
+  host: string
 }
 
 type Reply = Envelope | Promise<Envelope>
@@ -51,3 +66,9 @@ export type Handler =
 
 /** One API area's handlers, by method name. A method without one answers "not open yet". */
 export type HandlerTable = Partial<Record<MethodName, Handler>>
+
+/** A record id from a field: a whole number from 1, as a number or as digits; null for anything else. */
+export function recordId(value: unknown): number | null {
+  const id = typeof value === 'string' && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : value
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null
+}

@@ -2,11 +2,33 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from '../clock.ts'
 import type { ServerConfig } from '../config.ts'
 import type { Db } from '../db/database.ts'
+import { reachedHost } from '../lines.ts'
+import type { MarketSimulator } from '../quotes/simulator.ts'
+import type { SiteConfig } from '../siteConfig.ts'
 import { fail, SERVER_METHODS, type Envelope, type Fields, type Handler, type MethodName } from './handler.ts'
+import { agreementHandlers } from './agreement.ts'
+import { indexHandlers } from './index.ts'
+import { loginHandlers } from './login.ts'
+import { newsHandlers } from './news.ts'
+import { registerHandlers } from './register.ts'
+import { registerCaptchaPicture, smsHandlers } from './sms.ts'
+import { stockHandlers } from './stock.ts'
 import { sysConfigHandlers } from './sysConfig.ts'
+import { thirdPayHandlers } from './thirdPay.ts'
 import { userHandlers } from './user.ts'
 
-const AREAS = [sysConfigHandlers, userHandlers]
+const AREAS = [
+  sysConfigHandlers,
+  userHandlers,
+  agreementHandlers,
+  thirdPayHandlers,
+  loginHandlers,
+  smsHandlers,
+  indexHandlers,
+  registerHandlers,
+  stockHandlers,
+  newsHandlers,
+]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>
 
@@ -16,6 +38,8 @@ export interface ApiDeps {
   db: Db
   clock: Clock
   config: ServerConfig
+  siteConfig: SiteConfig
+  market: MarketSimulator
 }
 
 /**
@@ -35,6 +59,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       handler: async (request) => (handler ? answer(handler, request, deps) : NOT_OPEN),
     })
   }
+  // A picture, not an envelope: the app loads it as an image.
+  registerCaptchaPicture(app, deps)
 }
 
 function routesOf(names: MethodName[]): Map<string, MethodName[]> {
@@ -47,7 +73,8 @@ function routesOf(names: MethodName[]): Map<string, MethodName[]> {
 }
 
 async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps): Promise<Envelope> {
-  const base = { ...deps, fields: fieldsOf(request) }
+  const reached = { protocol: request.protocol, host: reachedHost(request.headers.host, deps.config) }
+  const base = { ...deps, fields: fieldsOf(request), reached, log: request.log }
   if (handler.auth === 'none') return handler.handle({ ...base, user: null, token: null })
   const token = bearerToken(request.headers.authorization)
   const user = token === null ? undefined : deps.db.tokens.user(token, deps.clock.nowSeconds())

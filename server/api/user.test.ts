@@ -71,3 +71,40 @@ describe('user area', () => {
     expect(await userInfo(bearer(staying))).toMatchObject({ code: 200 })
   })
 })
+
+describe('recharge status', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+
+  const rechargeStatus = (token: string, query: string) =>
+    server.app
+      .inject({ url: `/api/v1/user/rechargeStatus${query}`, headers: { authorization: `Bearer ${token}` } })
+      .then((reply) => reply.json())
+
+  it("answers the state of one of the user's recharges", async () => {
+    const user = await server.createUser()
+    const token = server.signIn(user.id)
+    const recharge = server.createRecharge(user.id)
+    expect(await rechargeStatus(token, `?recharge_id=${recharge.id}`)).toEqual({
+      code: 200,
+      msg: 'ok',
+      data: { recharge_id: recharge.id, state: 0 },
+    })
+    server.db.recharges.credit(recharge.id, 100)
+    expect((await rechargeStatus(token, `?recharge_id=${recharge.id}`)).data).toEqual({
+      recharge_id: recharge.id,
+      state: 1,
+    })
+  })
+
+  it("answers another user's recharge like an unknown one", async () => {
+    const owner = await server.createUser()
+    const { id } = server.createRecharge(owner.id)
+    const token = server.signIn((await server.createUser()).id)
+    for (const query of [`?recharge_id=${id}`, '?recharge_id=999999', '?recharge_id=x', '?recharge_id=', ''])
+      expect(await rechargeStatus(token, query)).toEqual({ code: 404, msg: '充值记录不存在', data: null })
+  })
+})

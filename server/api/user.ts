@@ -1,5 +1,5 @@
 import type { UserRow } from '../db/users.ts'
-import { ok, type HandlerTable } from './handler.ts'
+import { fail, ok, recordId, type HandlerTable } from './handler.ts'
 
 /** /api/v1/user/ */
 export const userHandlers: HandlerTable = {
@@ -11,12 +11,21 @@ export const userHandlers: HandlerTable = {
       return ok(null, '退出成功')
     },
   },
+  // The web view asks while the payment page is open; state 1 means credited.
+  rechargeStatus: {
+    auth: 'required',
+    handle: ({ user, fields, db }) => {
+      const id = recordId(fields.recharge_id)
+      const recharge = id === null ? undefined : db.recharges.ofUser(user.id, id)
+      return recharge ? ok({ recharge_id: recharge.id, state: recharge.state }) : fail(404, '充值记录不存在')
+    },
+  },
 }
 
 // Wallet figures are zero until the wallet tables exist.
-const NO_MONEY = '0.00'
+export const NO_MONEY = '0.00'
 
-function userInfo(user: UserRow) {
+export function userInfo(user: UserRow) {
   return {
     user_id: user.id,
     mobile: user.phone,

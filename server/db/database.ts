@@ -1,7 +1,14 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { createAddressBindings } from './addressBindings.ts'
+import { createArticles } from './articles.ts'
+import { createLoginFailures } from './loginFailures.ts'
 import { migrate } from './migrations.ts'
+import { createNews } from './news.ts'
+import { createRecharges } from './recharges.ts'
+import { createSmsCodes } from './smsCodes.ts'
+import { createSmsGuard } from './smsGuard.ts'
 import { createTokens } from './tokens.ts'
 import { createUsers } from './users.ts'
 
@@ -17,6 +24,13 @@ export function openDatabase(path: string) {
   return {
     users: createUsers(sqlite),
     tokens: createTokens(sqlite),
+    articles: createArticles(sqlite),
+    recharges: createRecharges(sqlite),
+    addressBindings: createAddressBindings(sqlite),
+    smsCodes: createSmsCodes(sqlite),
+    smsGuard: createSmsGuard(sqlite),
+    loginFailures: createLoginFailures(sqlite),
+    news: createNews(sqlite),
     close: () => sqlite.close(),
   }
 }

@@ -16,6 +16,9 @@ export function createTokens(sqlite: Database) {
   const revokeOne = sqlite.prepare<[number, string]>(
     'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
   )
+  const revokeUser = sqlite.prepare<[number, number]>(
+    'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+  )
   const expireOne = sqlite.prepare<[number, string]>(
     'UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
   )
@@ -31,6 +34,10 @@ export function createTokens(sqlite: Database) {
     user: (token: string, now: number): UserRow | undefined => liveUser.get(tokenHash(token), now),
     revoke(token: string, now: number): void {
       revokeOne.run(now, tokenHash(token))
+    },
+    /** Signs the user out everywhere. */
+    revokeAll(userId: number, now: number): void {
+      revokeUser.run(now, userId)
     },
     /** Ends a token's life at `now`, as if its time had run out. */
     expire(token: string, now: number): void {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
-import { hashSecret } from './secrets.ts'
+import { hashSecret, verifySecret } from './secrets.ts'
 
 export interface UserRow {
   id: number
@@ -37,6 +37,11 @@ export function createUsers(sqlite: Database) {
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
   )
   const inviteTaken = sqlite.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?')
+  const byPhone = sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?')
+  const byInviteCode = sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE invite_code = ?')
+  const updatePassword = sqlite.prepare<[string, string, number]>(
+    'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?',
+  )
 
   function freshInviteCode(): string {
     for (;;) {
@@ -61,6 +66,21 @@ export function createUsers(sqlite: Database) {
         nickname,
         createdAt,
       )!
+    },
+    byPhone: (phone: string): UserRow | undefined => byPhone.get(phone),
+    byInviteCode: (code: string): UserRow | undefined => byInviteCode.get(code),
+    /** The user of that phone when the password is theirs. */
+    async withPassword(phone: string, password: string): Promise<UserRow | undefined> {
+      const user = byPhone.get(phone)
+      const matches =
+        user !== undefined &&
+        (await verifySecret(password, { hash: user.password_hash, salt: user.password_salt }))
+      return matches ? user : undefined
+    },
+    /** Replaces the login password's hash and salt. */
+    async setPassword(userId: number, password: string): Promise<void> {
+      const { hash, salt } = await hashSecret(password)
+      updatePassword.run(hash, salt, userId)
     },
   }
 }

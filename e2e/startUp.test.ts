@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page, WebSocket } from 'playwright-core'
+import { DESKTOP_UA } from './browser.ts'
+import { currentRoute, startJourney, type Journey, type JourneyOptions } from './harness.ts'
+
+/** Every page the app shows, in order, as the kit adds it to the document. */
+async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { shownRoutes: string[] }).shownRoutes = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.kit-page')) {
+        if (!el.dataset.recorded) {
+          el.dataset.recorded = '1'
+          seen.push(el.dataset.route ?? '')
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+const shownRoutes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownRoutes: string[] }).shownRoutes)
+
+/** The market sockets the page opened, and how many are open now. */
+function watchSockets(page: Page) {
+  const sockets: WebSocket[] = []
+  const open = new Set<WebSocket>()
+  page.on('websocket', (socket) => {
+    sockets.push(socket)
+    open.add(socket)
+    socket.on('close', () => open.delete(socket))
+  })
+  return { sockets, open }
+}
+
+const tabBar = (page: Page) => page.locator('.kit-page:visible nav').filter({ hasText: '我的' })
+
+let journey: Journey
+async function start(options: JourneyOptions = {}, config: Record<string, string> = {}): Promise<Journey> {
+  journey = await startJourney(options)
+  for (const [path, value] of Object.entries(config)) {
+    const [section, key] = path.split('.')
+    journey.server.setConfig(section, key, value)
+  }
+  return journey
+}
+afterEach(() => journey?.close())
+
+describe('starting the app', () => {
+  it('a first visit shows the entry page, stores the configuration, opens one socket and goes on to the home tab', async () => {
+    const { page, server } = await start()
+    await recordRoutes(page)
+    const { sockets, open } = watchSockets(page)
+    await page.goto(`${server.url}/`)
+
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    expect((await shownRoutes(page))[0]).toBe('pages/index/loadAnimation')
+    await expect(tabBar(page).waitFor()).resolves.toBeUndefined()
+    const config = (await journey.stored('systemInfo')) as string
+    expect(JSON.parse(config).data.site.websocket).toBe(`ws://127.0.0.1:${server.port}/ws`)
+    await page.waitForTimeout(500)
+    expect(sockets.map((s) => s.url())).toEqual([`ws://127.0.0.1:${server.port}/ws`])
+    expect(open.size).toBe(1)
+  })
+
+  it('holds a phone on the notice page while the site asks, and lets it in for two hours', async () => {
+    const { page, server } = await start({}, { 'site.site_intercept': '1' })
+    await page.goto(`${server.url}/`)
+    await page.getByText('网站当前访问量较大，请点击按钮继续访问').waitFor()
+    await page.getByText('进入网站').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+
+    await page.goto(`${server.url}/`)
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    expect(await page.getByText('进入网站').isVisible()).toBe(false)
+  })
+
+  it('a desktop browser passing the notice goes to the desktop home', async () => {
+    const { page, server } = await start(
+      {
+        context: {
+          userAgent: DESKTOP_UA,
+          isMobile: false,
+          hasTouch: false,
+          viewport: { width: 1280, height: 800 },
+        },
+      },
+      { 'site.site_intercept': '1' },
+    )
+    await page.goto(`${server.url}/`)
+    await page.getByText('进入网站').click()
+    await expect.poll(() => currentRoute(page)).toBe('pagesD/navPage/index')
+  })
+
+  it('signed out, the market, contract and news tabs ask for a login; home and my switch tab', async () => {
+    const { page, server } = await start()
+    await page.goto(`${server.url}/`)
+    await tabBar(page).waitFor()
+    for (const text of ['行情', '合约', '资讯']) {
+      await tabBar(page).getByText(text).click()
+      await expect.poll(() => currentRoute(page)).toBe('pagesB/login/login')
+      await page.goBack()
+      await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    }
+    await tabBar(page).getByText('我的').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/my')
+    await tabBar(page).getByText('首页').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+  })
+
+  it.each([
+    { forced: '0', staysAfterTapOutside: false },
+    { forced: '1', staysAfterTapOutside: true },
+  ])('the app build offers a newer version (forced $forced)', async ({ forced, staysAfterTapOutside }) => {
+    const { page, server } = await start(
+      { settings: { statusBarHeight: 20, platform: 'android', installedVersion: 1 } },
+      { 'app.android_app_version': '100', 'app.app_force_update': forced },
+    )
+    await page.goto(`${server.url}/`)
+    await page.getByText('在线升级', { exact: true }).first().waitFor()
+    await page.getByText('如果在线升级点击无反应，请复制链接在浏览器中打开继续升级').waitFor()
+    await page.mouse.click(10, 790)
+    if (staysAfterTapOutside) {
+      await page.waitForTimeout(500)
+      expect(await currentRoute(page)).toBe('pages/index/loadAnimation')
+    } else {
+      await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    }
+  })
+})
+
+describe('the market socket', () => {
+  it('connects again within a few seconds after the stand-in restarts, with one socket', async () => {
+    const { page, server } = await start()
+    const { sockets, open } = watchSockets(page)
+    await page.goto(`${server.url}/`)
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => open.size).toBe(1)
+
+    await journey.restartServer()
+    await expect.poll(() => sockets.length, { timeout: 8000 }).toBeGreaterThan(1)
+    await expect.poll(() => open.size, { timeout: 8000 }).toBe(1)
+    await page.waitForTimeout(1000)
+    expect(open.size).toBe(1)
+  })
+})

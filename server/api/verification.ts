@@ -1,0 +1,103 @@
+/**
+ * Checks shared by the SMS, login and registration areas: field text, phone form, site switches,
+ * the captcha answer, SMS codes and the back-off after repeated failures for one phone.
+ */
+import type { SiteConfig } from '../siteConfig.ts'
+import type { Context } from './handler.ts'
+
+/** `SmsCodeType`: the `type` of a code request, what the code is for. */
+export const SMS_CODE_TYPES = {
+  register: 1,
+  password: 2,
+  login: 3,
+  phone: 4,
+  withdrawPassword: 5,
+  supayPassword: 6,
+} as const
+
+export type SmsCodeType = (typeof SMS_CODE_TYPES)[keyof typeof SMS_CODE_TYPES]
+
+/** A code answers one check within this time of its sending. */
+export const CODE_TTL_SECONDS = 10 * 60
+
+const BACKOFF_FIRST_SECONDS = 30
+const BACKOFF_MAX_SECONDS = 15 * 60
+
+type Deps = Pick<Context<unknown, unknown>, 'db' | 'clock' | 'config'>
+
+/** A field as text: numbers as written, anything else (absent, objects) as "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** Why a phone number is refused; null for 11 digits. */
+export function phoneProblem(phone: string): string | null {
+  if (phone === '') return '请输入手机号'
+  return /^\d{11}$/.test(phone) ? null : '请输入正确手机号'
+}
+
+export function siteValue(siteConfig: SiteConfig, section: string, key: string): string {
+  return siteConfig.pick({ [section]: [key] })[section]?.[key] ?? ''
+}
+
+/** A site switch is on when its value is 1, as the app reads it. */
+export const siteSwitch = (siteConfig: SiteConfig, section: string, key: string): boolean =>
+  siteValue(siteConfig, section, key).trim() === '1'
+
+/**
+ * Checks the answer to the latest captcha picture of the phone. The picture is spent by the check,
+ * right or wrong, so its answer cannot be found by trying; the app draws a new one each time.
+ */
+export function captchaProblem({ db }: Deps, phone: string, answer: unknown): string | null {
+  const expected = db.smsGuard.takeAnswer(phone)
+  if (expected === undefined) return '请先完成计算验证'
+  return text(answer).trim() === expected ? null : '计算结果错误'
+}
+
+export function passwordProblem(password: string, checkPassword: string): string | null {
+  if (password === '') return '请输入密码'
+  const length = [...password].length
+  if (length < 6 || length > 16) return '密码须为6-16位'
+  return password === checkPassword ? null : '两次输入的密码不一致'
+}
+
+/** The refusal while the phone waits after repeated failures; null when it may try. */
+export function waitProblem({ db, clock }: Deps, phone: string): string | null {
+  const blockedUntil = db.loginFailures.get(phone)?.blocked_until ?? 0
+  const left = blockedUntil - clock.nowSeconds()
+  return left > 0 ? `尝试次数过多，请${left}秒后再试` : null
+}
+
+/** Counts a failure; from the threshold on, each one makes the phone wait twice as long. */
+export function recordFailure({ db, clock, config }: Deps, phone: string): void {
+  const failures = (db.loginFailures.get(phone)?.failures ?? 0) + 1
+  const beyond = failures - config.loginFailureThreshold
+  const wait = Math.min(BACKOFF_FIRST_SECONDS * 2 ** beyond, BACKOFF_MAX_SECONDS)
+  db.loginFailures.save(phone, { failures, blocked_until: beyond < 0 ? null : clock.nowSeconds() + wait })
+}
+
+export function clearFailures({ db }: Deps, phone: string): void {
+  db.loginFailures.clear(phone)
+}
+
+/**
+ * Spends the phone's live code of that type when `code` is it. Every refusal but an empty code
+ * counts as a failure, so codes cannot be guessed at speed.
+ */
+export function spendSmsCode(deps: Deps, phone: string, type: SmsCodeType, code: string): string | null {
+  if (code === '') return '请输入验证码'
+  const problem = smsCodeProblem(deps, phone, type, code)
+  if (problem !== null) recordFailure(deps, phone)
+  return problem
+}
+
+function smsCodeProblem({ db, clock }: Deps, phone: string, type: SmsCodeType, code: string): string | null {
+  const row = db.smsCodes.latest(phone, type)
+  const now = clock.nowSeconds()
+  if (!row) return '请先获取验证码'
+  if (row.used_at !== null) return '验证码已使用，请重新获取'
+  if (now - row.sent_at >= CODE_TTL_SECONDS) return '验证码已过期，请重新获取'
+  if (code !== row.code) return '验证码错误'
+  return db.smsCodes.use(row, now) ? null : '验证码已使用，请重新获取'
+}

@@ -1,0 +1,170 @@
+/**
+ * The public quote services on the stand-in, each under its own base path and then the service's
+ * own path and query (see README.md), plus the app server's minute-bar path. Every quote reply
+ * may be read from any origin and declares its charset; replies are data, never meant to run.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail, ok } from '../api/handler.ts'
+import { securityByCode } from './securities.ts'
+import { MINUTE_BAR_PERIODS, type MarketSimulator, type MinuteBarPeriod } from './simulator.ts'
+import { sinaMinuteBars } from './formats/appServer.ts'
+import { assignment, isVariableName, TENCENT_PARAM_ERROR } from './formats/assignment.ts'
+import { eastMoneyReply } from './formats/eastMoney.ts'
+import { minuteKReply, MINUTE_K_COUNT_LIMIT } from './formats/tencentMinuteK.ts'
+import { fiveDayReply, minuteReply } from './formats/tencentMinute.ts'
+import {
+  ADJUSTMENTS,
+  KLINE_COUNT_LIMIT,
+  KLINE_PERIODS,
+  klineReply,
+  tradesReply,
+  type Adjustment,
+  type KLinePeriod,
+} from './formats/tencentProxy.ts'
+import { encodeGbk, TENCENT_QUOTE_CHARSET, tencentQuoteText } from './formats/tencentQuote.ts'
+
+/** Stand-in base paths of the public services. */
+const QUOTE_BASES = {
+  tencentQuote: '/quotes/qt',
+  tencentProxy: '/quotes/proxy',
+  tencentMinute: '/quotes/minute',
+  tencentMinuteK: '/quotes/minutek',
+  eastMoney: '/quotes/eastmoney',
+} as const
+
+const SINA_MINUTE_BARS_PATH = '/api/v1/stock/sinaRequestMinuteRealtimeData'
+
+/** A plain-text quote request names at most this many keys; the rest are left out. */
+const QUOTE_KEY_LIMIT = 100
+const TRADE_LIMIT = { default: 25, max: 200 }
+const SINA_BAR_LIMIT = { default: 5, max: 320 }
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+// Variable-assignment replies are script text in form only; they are served as text so that
+// nothing runs them.
+const ASSIGNMENT_TYPE = 'text/plain; charset=utf-8'
+
+export function registerQuotes(app: FastifyInstance, market: MarketSimulator): void {
+  const { tencentQuote, tencentProxy, tencentMinute, tencentMinuteK, eastMoney } = QUOTE_BASES
+
+  // `tencentQuoteBaseB` asks "/?q=keys", `tencentQuoteBaseA` "/q=keys" (keys in the path).
+  const plainQuote = (keysText: string, reply: FastifyReply) => {
+    const keys = keysText.split(',').filter(Boolean).slice(0, QUOTE_KEY_LIMIT)
+    return send(
+      reply,
+      `text/plain; charset=${TENCENT_QUOTE_CHARSET}`,
+      encodeGbk(tencentQuoteText(market, keys)),
+    )
+  }
+  for (const url of [tencentQuote, `${tencentQuote}/`]) {
+    app.get(url, (request, reply) => plainQuote(query(request, 'q'), reply))
+  }
+  app.get(`${tencentQuote}/*`, (request, reply) => {
+    const path = (request.params as { '*': string })['*']
+    return plainQuote(path.startsWith('q=') ? path.slice(2) : '', reply)
+  })
+
+  const tencentJson = (path: string, answer: (request: FastifyRequest) => unknown) =>
+    app.get(path, (request, reply) => {
+      const variable = query(request, '_var')
+      if (variable && !isVariableName(variable))
+        return send(reply, JSON_TYPE, JSON.stringify(TENCENT_PARAM_ERROR))
+      const body = answer(request) || TENCENT_PARAM_ERROR
+      return send(reply, variable ? ASSIGNMENT_TYPE : JSON_TYPE, assignment(variable, body))
+    })
+
+  tencentJson(`${tencentMinute}/appstock/app/minute/query`, (request) => minuteReply(market, code(request)))
+  tencentJson(`${tencentMinute}/appstock/app/day/query`, (request) => fiveDayReply(market, code(request)))
+
+  tencentJson(`${tencentProxy}/ifzqgtimg/appstock/app/newkline/newkline`, (request) => {
+    const kline = klineParam(query(request, 'param'))
+    return kline && klineReply(market, { ...kline, adjustment: null })
+  })
+  tencentJson(`${tencentProxy}/ifzqgtimg/appstock/app/newfqkline/get`, (request) => {
+    const kline = klineParam(query(request, 'param'))
+    return kline && klineReply(market, kline)
+  })
+  tencentJson(`${tencentProxy}/ifzqgtimg/appstock/app/dealinfo/getMingxiV2`, (request) => {
+    const limit = whole(query(request, 'limit'), TRADE_LIMIT.default, TRADE_LIMIT.max)
+    // `direction` 1 (newest first) is the only order served.
+    return limit && tradesReply(market, code(request), limit)
+  })
+
+  tencentJson(`${tencentMinuteK}/appstock/app/kline/mkline`, (request) => {
+    const [code = '', periodWord = '', , countText = ''] = query(request, 'param').split(',')
+    const period = minutePeriod(periodWord.replace(/^m/, ''))
+    const count = whole(countText, 320, MINUTE_K_COUNT_LIMIT)
+    return period && count && periodWord.startsWith('m') && minuteKReply(market, code, period, count)
+  })
+
+  app.get(`${eastMoney}/api/qt/stock/kline/get`, (request, reply) => {
+    const period = minutePeriod(query(request, 'klt'))
+    const body = eastMoneyReply(market, {
+      secid: query(request, 'secid'),
+      period: period ?? 1,
+      begin: dateBound(query(request, 'beg'), 0),
+      end: dateBound(query(request, 'end'), 20500101),
+    })
+    return send(reply, JSON_TYPE, JSON.stringify(period ? body : { ...body, data: null }))
+  })
+
+  // The app server's own path for live minute bars; the app calls it without the API client.
+  app.get(SINA_MINUTE_BARS_PATH, (request) => {
+    const security = securityByCode(query(request, 'code'))
+    const period = minutePeriod(query(request, 'period'))
+    const count = whole(query(request, 'count'), SINA_BAR_LIMIT.default, SINA_BAR_LIMIT.max)
+    // The app reads `data` as a list whatever the code, so a refusal carries an empty one.
+    if (!security) return fail(404, '未找到该股票', [])
+    if (!period || !count) return fail(400, 'period 须为 1、5、15、30 或 60，count 须为正整数', [])
+    return ok(sinaMinuteBars(market.minuteBars(security.code, period, count)))
+  })
+}
+
+function send(reply: FastifyReply, contentType: string, body: string | Uint8Array) {
+  return reply
+    .header('Access-Control-Allow-Origin', '*')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'no-store')
+    .type(contentType)
+    .send(typeof body === 'string' ? body : Buffer.from(body))
+}
+
+/** A query value as text; '' when absent or repeated. */
+function query(request: FastifyRequest, key: string): string {
+  const value = (request.query as Record<string, unknown>)[key]
+  return typeof value === 'string' ? value : ''
+}
+
+const code = (request: FastifyRequest) => query(request, 'code')
+
+/**
+ * A whole number from 1 to `max` (larger ones are cut to `max`); `fallback` when the text is
+ * empty; null when it is anything else.
+ */
+function whole(text: string, fallback: number, max: number): number | null {
+  if (text === '') return fallback
+  if (!/^\d{1,16}$/.test(text) || Number(text) < 1) return null
+  return Math.min(Number(text), max)
+}
+
+/** A YYYYMMDD bound (0 for "from the start"); `fallback` for anything else. */
+const dateBound = (text: string, fallback: number): number =>
+  /^\d{1,8}$/.test(text) ? Number(text) : fallback
+
+function minutePeriod(text: string): MinuteBarPeriod | null {
+  return MINUTE_BAR_PERIODS.find((period) => String(period) === text) ?? null
+}
+
+/** "code,period,,,count,adjustment" of the finance proxy's K-line services. */
+function klineParam(param: string) {
+  const [code = '', period = '', , , countText = '', adjustment = ''] = param.split(',')
+  const count = whole(countText, 320, KLINE_COUNT_LIMIT)
+  if (!KLINE_PERIODS.includes(period as KLinePeriod) || !count) return null
+  if (adjustment !== '' && !ADJUSTMENTS.includes(adjustment as Adjustment)) return null
+  return {
+    code,
+    period: period as KLinePeriod,
+    count,
+    adjustment: adjustment === '' ? null : (adjustment as Adjustment),
+  }
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest'
+import { Clock } from '../clock.ts'
+import { MINUTE_POINTS } from './calendar.ts'
+import { LIMIT_PERCENT, SECURITIES } from './securities.ts'
+import { MarketSimulator } from './simulator.ts'
+
+const at = (local: string) => Date.parse(`${local}+08:00`)
+const simulator = (seed = 7) => new MarketSimulator({ clock: new Clock(), seed, timeZone: 'Asia/Shanghai' })
+const market = simulator()
+
+describe('MarketSimulator', () => {
+  it('is deterministic for a seed, whatever was asked before', () => {
+    const instant = at('2026-12-29T10:41:07')
+    const fresh = simulator()
+    fresh.dayBars('sh600519', 30, instant)
+    expect(fresh.quote('sh600000', instant)).toEqual(market.quote('sh600000', instant))
+    expect(fresh.minutes('sh600000', undefined, instant)).toEqual(
+      market.minutes('sh600000', undefined, instant),
+    )
+    expect(simulator(8).quote('sh600000', instant)?.last).not.toBe(market.quote('sh600000', instant)?.last)
+  })
+
+  it('keeps every stock inside its daily limits, in whole hundredths, with closes chained', () => {
+    const instant = at('2026-12-30T15:00:00')
+    for (const security of SECURITIES.filter((security) => security.kind === 'stock')) {
+      const percent = LIMIT_PERCENT[security.board]
+      const bars = market.dayBars(security.code, 60, instant)
+      bars.forEach((bar, i) => {
+        if (i > 0) expect(bar.prevClose).toBe(bars[i - 1].close)
+        expect(bar.high).toBeLessThanOrEqual(Math.round((bar.prevClose * (100 + percent)) / 100))
+        expect(bar.low).toBeGreaterThanOrEqual(Math.round((bar.prevClose * (100 - percent)) / 100))
+        expect([bar.open, bar.high, bar.low, bar.close].every(Number.isInteger)).toBe(true)
+      })
+    }
+  })
+
+  it.each([
+    ['a finished day', '2026-12-29T16:00:00', MINUTE_POINTS],
+    ['after the auction', '2026-12-30T09:27:00', 1],
+    ['in the morning', '2026-12-30T10:15:31', 47],
+    ['at the lunch break', '2026-12-30T12:10:00', 121],
+    ['before the auction: the last day', '2026-12-30T09:00:00', MINUTE_POINTS],
+    ['on a Saturday: Friday', '2027-01-02T10:00:00', MINUTE_POINTS],
+  ])('has 241 minute points a day: %s', (_, local, count) => {
+    expect(market.minutes('sh600000', undefined, at(local))?.points).toHaveLength(count)
+  })
+
+  it('has the minutes of a past trading day, none of a later one or a weekend', () => {
+    const instant = at('2026-12-30T10:00:00')
+    expect(market.minutes('sh600000', 20261229, instant)?.points).toHaveLength(MINUTE_POINTS)
+    expect(market.minutes('sh600000', 20261226, instant)).toBeNull()
+    expect(market.minutes('sh600000', 20261231, instant)).toBeNull()
+  })
+
+  it.each([
+    '2026-12-30T09:26:00',
+    '2026-12-30T10:15:31',
+    '2026-12-30T13:30:02',
+    '2026-12-30T15:20:00',
+    '2027-01-02T11:00:00',
+  ])('shows one last price everywhere at %s', (local) => {
+    for (const code of ['sh600000', 'bj835185', 'sh000001']) {
+      const instant = at(local)
+      const quote = market.quote(code, instant)!
+      const close = quote.last
+      expect(market.minutes(code, undefined, instant)!.points.at(-1)!.price).toBe(close)
+      expect(market.dayBars(code, 3, instant).at(-1)!.close).toBe(close)
+      expect(market.weekBars(code, 3, instant).at(-1)!.close).toBe(close)
+      expect(market.monthBars(code, 3, instant).at(-1)!.close).toBe(close)
+      expect(market.minuteBars(code, 5, 3, instant).at(-1)!.close).toBe(close)
+      expect(market.trades(code, 1, instant)[0].price).toBe(close)
+      expect(market.fiveDays(code, instant).at(-1)!.points.at(-1)!.price).toBe(close)
+      expect(quote.volume).toBe(market.dayBars(code, 1, instant)[0].volume)
+    }
+  })
+
+  it('trades only in the sessions; outside them the price stands', () => {
+    const session = (local: string) => market.session(at(local))
+    expect(session('2026-12-30T10:00:00').trading).toBe(true)
+    expect(session('2026-12-30T12:00:00').trading).toBe(false)
+    expect(session('2027-01-02T10:00:00')).toEqual({
+      day: session('2027-01-01T16:00:00').day,
+      trades: 2400,
+      trading: false,
+    })
+    expect(market.quote('sh600000', at('2026-12-30T11:40:00'))).toEqual(
+      market.quote('sh600000', at('2026-12-30T12:50:00')),
+    )
+    expect(market.quote('sh600000', at('2026-12-30T15:00:00'))?.date).toBe(20261230)
+    expect(market.quote('sh600000', at('2026-12-30T09:24:59'))?.date).toBe(20261229)
+  })
+
+  it('week and month bars add up the days', () => {
+    const instant = at('2026-12-30T14:00:00')
+    const days = market.dayBars('sz300750', 3, instant)
+    const [week] = market.weekBars('sz300750', 1, instant)
+    // 2026-12-28 to 12-30 is this week so far.
+    expect(week.volume).toBe(days.reduce((sum, bar) => sum + bar.volume, 0))
+    expect(week.open).toBe(days[0].open)
+    expect(week.prevClose).toBe(days[0].prevClose)
+    expect(week.high).toBe(Math.max(...days.map((bar) => bar.high)))
+    const months = market.monthBars('sz300750', 2, instant)
+    expect(months.map((bar) => bar.date)).toEqual([20261130, 20261230])
+    expect(months[1].prevClose).toBe(months[0].close)
+  })
+
+  it('books five levels each side around the last price, bids below asks', () => {
+    const quote = market.quote('sh600000', at('2026-12-30T10:15:31'))!
+    expect(quote.bids).toHaveLength(5)
+    expect(quote.asks[0].price - quote.bids[0].price).toBe(1)
+    expect([quote.bids[0].price, quote.asks[0].price]).toContain(quote.last)
+    expect(quote.bids.map((level) => level.price)).toEqual(
+      [0, 1, 2, 3, 4].map((i) => quote.bids[0].price - i),
+    )
+  })
+
+  it('gives each stock the board of its code and name', () => {
+    const boardOf = (code: string, name: string) =>
+      name.includes('ST')
+        ? 'st'
+        : /^sh688/.test(code)
+          ? 'star'
+          : /^sz30[01]/.test(code)
+            ? 'chinext'
+            : /^bj(4|8|920)/.test(code)
+              ? 'beijing'
+              : 'main'
+    for (const security of SECURITIES) {
+      if (security.kind === 'stock') expect(security.board).toBe(boardOf(security.code, security.name))
+    }
+  })
+
+  it('knows no code outside the fixture and no security before its listing', () => {
+    expect(market.quote('sh600001')).toBeNull()
+    expect(market.quote('sh600930', at('2025-07-15T10:00:00'))).toBeNull()
+    expect(market.quote('sh600930', at('2025-07-16T10:00:00'))?.prevClose).toBe(318)
+  })
+})

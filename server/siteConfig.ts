@@ -1,0 +1,67 @@
+/**
+ * The site configuration the stand-in answers to `getSysConfig`: sections of text values, read
+ * once at start from a JSON file that an operator edits (`seed/sys-config.json`). `site.websocket`
+ * is not read from it: the API answers the stand-in's own socket address instead.
+ */
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+export const SITE_CONFIG_FILE = fileURLToPath(new URL('./seed/sys-config.json', import.meta.url))
+
+/** Section name → key → value. */
+export type ConfigSections = Record<string, Record<string, string>>
+
+export class SiteConfig {
+  // Maps, so a section or key named like an object member ("constructor") is never found by accident.
+  readonly #sections = new Map<string, Map<string, string>>()
+
+  constructor(sections: ConfigSections) {
+    for (const [section, values] of Object.entries(sections)) {
+      for (const [key, value] of Object.entries(values)) this.set(section, key, value)
+    }
+  }
+
+  /** Throws, naming the file, when it is not JSON of sections that map keys to text. */
+  static fromFile(path = SITE_CONFIG_FILE): SiteConfig {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(readFileSync(path, 'utf8'))
+    } catch (error) {
+      throw new Error(`site configuration ${path}: ${(error as Error).message}`, { cause: error })
+    }
+    if (!isSections(parsed)) {
+      throw new Error(`site configuration ${path} must map each section to an object of text values`)
+    }
+    return new SiteConfig(parsed)
+  }
+
+  /** The asked keys that are configured, by section; unknown sections and keys are left out. */
+  pick(asked: Record<string, readonly string[]>): ConfigSections {
+    return Object.fromEntries(
+      Object.entries(asked).flatMap(([section, keys]) => {
+        const values = this.#sections.get(section)
+        if (!values) return []
+        const picked = keys.filter((key) => values.has(key)).map((key) => [key, values.get(key)])
+        return [[section, Object.fromEntries(picked)]]
+      }),
+    )
+  }
+
+  /** Adds or replaces one value, in memory only. */
+  set(section: string, key: string, value: string): void {
+    const values = this.#sections.get(section) ?? new Map<string, string>()
+    this.#sections.set(section, values.set(key, value))
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function isSections(value: unknown): value is ConfigSections {
+  return (
+    isObject(value) &&
+    Object.values(value).every(
+      (values) => isObject(values) && Object.values(values).every((text) => typeof text === 'string'),
+    )
+  )
+}

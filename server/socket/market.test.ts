@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { $encodeDeCode } from '../../src/common/codec.ts'
+import type { UserRow } from '../db/users.ts'
+import { startTestServer, type TestServer } from '../testing.ts'
+
+const { encode, decode } = $encodeDeCode
+const SILENCE_MS = 300
+
+describe('market socket', () => {
+  let server: TestServer
+  let socket: WebSocket
+  let user: UserRow
+  let token: string
+  let other: UserRow
+
+  beforeAll(async () => {
+    server = await startTestServer()
+    user = await server.createUser()
+    other = await server.createUser()
+    token = server.signIn(user.id)
+    socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`)
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+  })
+  afterAll(async () => {
+    socket.close()
+    await server.close()
+  })
+
+  /** Sends one frame; resolves with the next reply, or null when none comes within SILENCE_MS. */
+  function exchange(frame: string): Promise<unknown> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        socket.off('message', onReply)
+        resolve(null)
+      }, SILENCE_MS)
+      const onReply = (data: WebSocket.RawData) => {
+        clearTimeout(timer)
+        resolve(JSON.parse(decode(data.toString())))
+      }
+      socket.once('message', onReply)
+      socket.send(frame)
+    })
+  }
+  const request = (fields: Record<string, unknown>) => exchange(encode(JSON.stringify(fields)))
+
+  it('answers userInfo for the user of the token', async () => {
+    expect(await request({ data: 'userInfo', userId: user.id, token })).toEqual({
+      socket_type: 1,
+      userInfo: {
+        account: '0.00',
+        user_id: user.id,
+        blocked_money: '0.00',
+        coupon_money: '0.00',
+        deposit_money: '0.00',
+        level: 0,
+        total_money: '0.00',
+      },
+    })
+  })
+
+  it('answers noticesCountNew for the user of the token, the id given as text', async () => {
+    expect(await request({ data: 'noticesCountNew', userId: String(user.id), token })).toEqual({
+      socket_type: 10,
+      count: 0,
+      chat_count: 0,
+    })
+  })
+
+  it.each([
+    ['names another user', () => ({ userId: other.id, token })],
+    ['carries no token', () => ({ userId: user.id })],
+    ['carries a revoked token', () => ({ userId: user.id, token: revokedToken() })],
+    ['names no user', () => ({ userId: '', token })],
+  ])('says nothing to a request about a user that %s', async (_, fields) => {
+    for (const data of ['userInfo', 'noticesCountNew'])
+      expect(await request({ data, ...fields() })).toBeNull()
+  })
+
+  function revokedToken(): string {
+    const revoked = server.signIn(user.id)
+    server.db.tokens.revoke(revoked, server.clock.nowSeconds())
+    return revoked
+  }
+
+  it.each([
+    ['text that is not Base64', '{"data":"userInfo"}'],
+    ['Base64 of text that is not JSON', encode('data=userInfo')],
+    ['JSON that is not an object', encode('["userInfo"]')],
+    ['an unknown request', encode('{"data":"noSuchRequest"}')],
+    ['a name from the object prototype', encode('{"data":"constructor"}')],
+  ])('ignores %s and keeps the line open', async (_, frame) => {
+    expect(await exchange(frame)).toBeNull()
+    expect(socket.readyState).toBe(WebSocket.OPEN)
+    expect(await request({ data: 'noticesCountNew', userId: user.id, token })).toMatchObject({
+      socket_type: 10,
+    })
+  })
+})

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify'
+import type { RawData, WebSocket } from 'ws'
+import { $encodeDeCode, decodeFrame, type SocketReply } from '../../src/common/codec.ts'
+import type { Fields } from '../api/handler.ts'
+import type { ApiDeps } from '../api/routes.ts'
+import { NO_MONEY, userInfo as userRecord } from '../api/user.ts'
+import type { UserRow } from '../db/users.ts'
+
+export const MARKET_SOCKET_PATH = '/ws'
+/** Requests are a few hundred bytes; anything far larger is not one. */
+export const MARKET_FRAME_LIMIT = 64 * 1024
+
+/** What every request handler is given, as the API handlers are. */
+export type SocketDeps = Pick<ApiDeps, 'db' | 'clock' | 'config'>
+
+export interface SocketContext extends SocketDeps {
+  /** The request's fields, `data` (its name) included. */
+  fields: Fields
+}
+
+/** Gives the reply to send, or null to send nothing. */
+export type RequestHandler = (ctx: SocketContext) => SocketReply | null
+
+/** The user a request names by `userId`, when its `token` signs that very user in. */
+function tokenUser({ fields: { token, userId }, db, clock }: SocketContext): UserRow | null {
+  if (typeof token !== 'string' || token === '') return null
+  if (typeof userId !== 'number' && typeof userId !== 'string') return null
+  const user = db.tokens.user(token, clock.nowSeconds())
+  return user !== undefined && String(user.id) === String(userId) ? user : null
+}
+
+/** A request about one user: answered only for the user of the token it carries. */
+function forTokenUser(handle: (user: UserRow, ctx: SocketContext) => SocketReply): RequestHandler {
+  return (ctx) => {
+    const user = tokenUser(ctx)
+    return user && handle(user, ctx)
+  }
+}
+
+/** Market socket requests by name (the request's `data`). */
+const MARKET_REQUESTS: Record<string, RequestHandler> = {
+  userInfo: forTokenUser((user) => {
+    const { account, user_id, blocked_money, coupon_money, deposit_money, level } = userRecord(user)
+    return {
+      socket_type: 1,
+      // Total assets are the wallet and contracts, all zero until their tables exist.
+      userInfo: {
+        account,
+        user_id,
+        blocked_money,
+        coupon_money,
+        deposit_money,
+        level,
+        total_money: NO_MONEY,
+      },
+    }
+  }),
+  // No message tables yet: nothing is unread.
+  noticesCountNew: forTokenUser(() => ({ socket_type: 10, count: 0, chat_count: 0 })),
+}
+
+/** The reply to one frame's text; null for frames that are not a known request. */
+function answerFrame(text: string, deps: SocketDeps): SocketReply | null {
+  const fields = decodeFrame(text)
+  const name = fields?.data
+  if (!fields || typeof name !== 'string' || !Object.hasOwn(MARKET_REQUESTS, name)) return null
+  return MARKET_REQUESTS[name]({ ...deps, fields })
+}
+
+/** Needs `@fastify/websocket` registered on the app first. */
+export function registerMarketSocket(app: FastifyInstance, deps: SocketDeps): void {
+  app.register(async (scope) => {
+    scope.get(MARKET_SOCKET_PATH, { websocket: true }, (socket: WebSocket) => {
+      socket.on('message', (data: RawData, isBinary: boolean) => {
+        if (isBinary) return
+        try {
+          const reply = answerFrame(data.toString(), deps)
+          if (reply && socket.readyState === socket.OPEN) {
+            socket.send($encodeDeCode.encode(JSON.stringify(reply)))
+          }
+        } catch (error) {
+          // The frame itself is not logged: it may carry a token.
+          scope.log.error(error, 'market socket request failed')
+        }
+      })
+    })
+  })
+}

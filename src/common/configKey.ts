@@ -1,0 +1,145 @@
+/**
+ * The site configuration: the key lists the app asks for, the request that loads the reply into
+ * storage `systemInfo`, and the one reader of what is stored there.
+ */
+import { $http, type ApiReply } from './request.ts'
+import { getStorageText, setStorageSync } from '../kit/storage.ts'
+
+const STORAGE_KEY = 'systemInfo'
+
+export type ConfigKeyLists = {
+  config_keys: Record<string, string[]>
+  /** The current base address; the home tab adds it, and from then on every request carries it. */
+  domian?: string
+}
+
+/** The body of every configuration request. One shared object: the home tab sets `domian` on it. */
+export const $configKey: ConfigKeyLists = {
+  config_keys: {
+    site: [
+      'company',
+      'logo',
+      'logo_image',
+      'online_service',
+      'online_service_1',
+      'online_service_2',
+      'site_beian',
+      'site_copyright',
+      'site_ico',
+      'site_name',
+      'site_version',
+      'websocket',
+      'frontDeskDomain',
+      'seo_title',
+      'seo_keywords',
+      // Listed twice on purpose: the request sends it twice.
+      'seo_description',
+      'seo_description',
+      'invite_code_switch',
+      'frontDaoHangDomain',
+      'site_pc_url',
+      'online_qq',
+      'site_address',
+      'site_tel',
+      'market_open',
+      'site_intercept',
+      'scan_paopao_code',
+      'wechat_scan',
+      'is_meijia',
+      'meijia_uid',
+      'chat_switch',
+      'site_email',
+    ],
+    app: [
+      'android',
+      'android_scan',
+      'iosApp',
+      'iosApp_scan',
+      'iosH5_scan',
+      'ios_app_version',
+      'android_app_version',
+      'ios_app_down_url',
+      'android_app_down_url',
+      'popup_switch',
+      'api_speed_switch',
+      'slide_verify_switch',
+      'calculation_code_switch',
+      'login_calculation_switch',
+      'app_num_key',
+      'app_force_update',
+      'app_beginner_guide',
+      'ios_appstore_url',
+      'app_hide_menu',
+      'quick_recharge_logo',
+      'quick_recharge_switch',
+      'quick_recharge_exclusive_jump',
+      'quick_recharge_jump',
+      'real_name_bank_bind',
+      'suy_pay_passwd_show',
+      'stock_front_auto',
+    ],
+    consult: [
+      'free_trial_switch',
+      'free_trial_funds',
+      'free_trial_deposit',
+      'loss_warn_ratio',
+      'loss_close_ratio',
+      'open_consult',
+    ],
+    balance_baby: ['balance_baby_switch', 'balance_baby_image', 'balance_baby_name', 'interest_rate'],
+    virozureri: ['qlb_switch', 'qlb_alias', 'qlb_rate'],
+    third: ['third_channel_open'],
+    sms: ['register_switch'],
+    turntable: ['turntable_status'],
+    task: ['task_switch', 'task_center_open'],
+    mentor: ['mentor_buying_instructions', 'mentor_partner_switch', 'mentor_profit_time'],
+    trade: ['stock_index_service', 'stock_hk_service', 'stock_us_service'],
+  },
+}
+
+/** Values of one section by key. A key the server did not send is absent. */
+export type ConfigSection = Record<string, unknown>
+
+/** The stored configuration: the whole reply, whose `data` holds the sections. */
+export interface SystemConfig extends ApiReply {
+  data: Record<string, ConfigSection>
+}
+
+/**
+ * Asks the server for the configuration and, on code 200, stores the whole reply, replacing
+ * what was stored. Any other reply stores nothing and resolves null; a request without reply
+ * rejects, as every request of the client does.
+ */
+export async function loadSysConfig(): Promise<ApiReply | null> {
+  const reply = await $http.getSysConfig($configKey)
+  if (reply?.code !== 200) return null
+  setStorageSync(STORAGE_KEY, JSON.stringify(reply))
+  return reply
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The stored configuration; null when none is stored or the stored text is not a configuration. */
+export function readSysConfig(): SystemConfig | null {
+  const text = getStorageText(STORAGE_KEY)
+  if (!text) return null
+  let stored: unknown
+  try {
+    stored = JSON.parse(text)
+  } catch {
+    return null
+  }
+  return isObject(stored) && isObject(stored.data) ? (stored as SystemConfig) : null
+}
+
+/** One value of the stored configuration; undefined when no configuration or no such value is stored. */
+export function configValue(section: string, key: string): unknown {
+  const values = readSysConfig()?.data[section]
+  return isObject(values) && Object.hasOwn(values, key) ? values[key] : undefined
+}
+
+/** A switch is on when it holds 1, as a number or as text; anything else is off. */
+export function isSwitchOn(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
