@@ -55,10 +55,14 @@ describe('starting the app', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
     expect((await shownRoutes(page))[0]).toBe('pages/index/loadAnimation')
     await expect(tabBar(page).waitFor()).resolves.toBeUndefined()
+    // The socket address follows the line discovery chose (either loopback name of the stand-in).
+    const base = (await journey.stored('get_app_domain')) as string
+    const socketAddress = `ws://${new URL(base).host}/ws`
+    expect(new URL(base).port).toBe(String(server.port))
     const config = (await journey.stored('systemInfo')) as string
-    expect(JSON.parse(config).data.site.websocket).toBe(`ws://127.0.0.1:${server.port}/ws`)
+    expect(JSON.parse(config).data.site.websocket).toBe(socketAddress)
     await page.waitForTimeout(500)
-    expect(sockets.map((s) => s.url())).toEqual([`ws://127.0.0.1:${server.port}/ws`])
+    expect(sockets.map((s) => s.url())).toEqual([socketAddress])
     expect(open.size).toBe(1)
   })
 

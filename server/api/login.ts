@@ -7,7 +7,7 @@ import {
   phoneProblem,
   recordFailure,
   siteSwitch,
-  SMS_CODE_TYPES,
+  SmsCodeType,
   spendSmsCode,
   text,
   waitProblem,
@@ -42,7 +42,7 @@ export const loginHandlers: HandlerTable = {
       return logIn(ctx, phone, async () => {
         const user = ctx.db.users.byPhone(phone)
         if (!user) return '该手机号未注册'
-        return spendSmsCode(ctx, phone, SMS_CODE_TYPES.login, code) ?? user
+        return spendSmsCode(ctx, phone, SmsCodeType.smsLogin, code) ?? user
       })
     },
   },
@@ -58,7 +58,7 @@ export const loginHandlers: HandlerTable = {
       if (!user) return fail(400, '该手机号未注册')
       const problem =
         passwordProblem(password, text(fields.checkPassword)) ??
-        spendSmsCode(ctx, phone, SMS_CODE_TYPES.password, text(fields.code))
+        spendSmsCode(ctx, phone, SmsCodeType.loginPassword, text(fields.code))
       if (problem) return fail(400, problem)
       await db.users.setPassword(user.id, password)
       // Whoever knew the old password is signed out with it.

@@ -4,7 +4,7 @@ import {
   passwordProblem,
   phoneProblem,
   siteSwitch,
-  SMS_CODE_TYPES,
+  SmsCodeType,
   spendSmsCode,
   text,
   waitProblem,
@@ -32,7 +32,7 @@ export const registerHandlers: HandlerTable = {
         (inviter === undefined ? '邀请人不存在，请核对邀请码或手机号' : null) ??
         // With `register_switch` off the page hides the code row, and no code is asked for.
         (siteSwitch(siteConfig, 'sms', 'register_switch')
-          ? spendSmsCode(ctx, phone, SMS_CODE_TYPES.register, text(fields.code))
+          ? spendSmsCode(ctx, phone, SmsCodeType.register, text(fields.code))
           : null)
       if (problem) return fail(400, problem)
       await db.users.create({ phone, password, inviterId: inviter?.id ?? null }, clock.nowSeconds())

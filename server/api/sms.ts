@@ -5,15 +5,7 @@ import type { Clock } from '../clock.ts'
 import type { Db } from '../db/database.ts'
 import { captchaSvg, newQuestion } from './captcha.ts'
 import { fail, ok, type Context, type Envelope, type Fields, type HandlerTable } from './handler.ts'
-import {
-  captchaProblem,
-  phoneProblem,
-  siteSwitch,
-  siteValue,
-  SMS_CODE_TYPES,
-  text,
-  type SmsCodeType,
-} from './verification.ts'
+import { captchaProblem, phoneProblem, siteSwitch, siteValue, SmsCodeType, text } from './verification.ts'
 
 type Ctx = Context<null, null>
 
@@ -25,12 +17,12 @@ const SEND_INTERVAL_SECONDS = 60
  * change; every other code only to a registered number.
  */
 const RECIPIENTS: Record<SmsCodeType, 'new' | 'registered' | 'any'> = {
-  [SMS_CODE_TYPES.register]: 'new',
-  [SMS_CODE_TYPES.password]: 'registered',
-  [SMS_CODE_TYPES.login]: 'registered',
-  [SMS_CODE_TYPES.phone]: 'any',
-  [SMS_CODE_TYPES.withdrawPassword]: 'registered',
-  [SMS_CODE_TYPES.supayPassword]: 'registered',
+  [SmsCodeType.register]: 'new',
+  [SmsCodeType.loginPassword]: 'registered',
+  [SmsCodeType.smsLogin]: 'registered',
+  [SmsCodeType.phone]: 'any',
+  [SmsCodeType.withdrawPassword]: 'registered',
+  [SmsCodeType.supayPassword]: 'registered',
 }
 
 /** /api/v1/sms/ */
@@ -99,7 +91,7 @@ interface CodeRequest {
 function readRequest(fields: Fields): CodeRequest | string {
   const phone = text(fields.mobile)
   const type = Number(text(fields.type))
-  const known = (Object.values(SMS_CODE_TYPES) as number[]).includes(type)
+  const known = (Object.values(SmsCodeType) as number[]).includes(type)
   return phoneProblem(phone) ?? (known ? { phone, type: type as SmsCodeType } : '验证码类型错误')
 }
 

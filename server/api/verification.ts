@@ -2,20 +2,11 @@
  * Checks shared by the SMS, login and registration areas: field text, phone form, site switches,
  * the captcha answer, SMS codes and the back-off after repeated failures for one phone.
  */
+import { SmsCodeType } from '../../src/common/smsCodeType.ts'
 import type { SiteConfig } from '../siteConfig.ts'
 import type { Context } from './handler.ts'
 
-/** `SmsCodeType`: the `type` of a code request, what the code is for. */
-export const SMS_CODE_TYPES = {
-  register: 1,
-  password: 2,
-  login: 3,
-  phone: 4,
-  withdrawPassword: 5,
-  supayPassword: 6,
-} as const
-
-export type SmsCodeType = (typeof SMS_CODE_TYPES)[keyof typeof SMS_CODE_TYPES]
+export { SmsCodeType }
 
 /** A code answers one check within this time of its sending. */
 export const CODE_TTL_SECONDS = 10 * 60
