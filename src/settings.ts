@@ -30,6 +30,22 @@ export interface AppSettings {
    * page. Only an absolute http(s) address is ever shown.
    */
   webViewDefaultPage: string
+  /** Tencent's plain-text quote service, keys in the path: base + "/q=sh600000,sz000001". */
+  tencentQuoteBaseA: string
+  /** Tencent's plain-text quote service, keys in the query: base + "/?q=sh600000". */
+  tencentQuoteBaseB: string
+  /** Tencent's finance proxy: day, week and month K-lines and the latest ticks. */
+  tencentProxyBase: string
+  /** Tencent's minute service: today's and the last five days' time-share minutes. */
+  tencentMinuteBase: string
+  /** Tencent's minute-K service: minute K-line bars. */
+  tencentMinuteKBase: string
+  /** East Money's quote-history service: minute K-lines of Beijing securities. */
+  eastMoneyKLineBase: string
+  /** The fixed `ut` value (32 lower-case hexadecimal digits) East Money's service asks for. */
+  eastMoneyUt: string
+  /** Sina's quote service. */
+  sinaQuoteBase: string
 }
 
 declare global {
@@ -57,6 +73,15 @@ const defaults = (): AppSettings => ({
   statusBarHeight: 0,
   installedVersion: 0,
   webViewDefaultPage: '',
+  // The stand-in's market simulator serves every quote service under these paths.
+  tencentQuoteBaseA: resolveAddress('/quotes/qt'),
+  tencentQuoteBaseB: resolveAddress('/quotes/qt'),
+  tencentProxyBase: resolveAddress('/quotes/proxy'),
+  tencentMinuteBase: resolveAddress('/quotes/minute'),
+  tencentMinuteKBase: resolveAddress('/quotes/minutek'),
+  eastMoneyKLineBase: resolveAddress('/quotes/eastmoney'),
+  eastMoneyUt: 'fa5fd1943c7b386f172d6893dbfba10b',
+  sinaQuoteBase: resolveAddress('/quotes/sina'),
 })
 
 export const settings: AppSettings = {

@@ -1,5 +1,6 @@
 import { stockBaseData, stockBook, stockDeals } from '../quotes/formats/appServer.ts'
 import { companyProfile } from '../quotes/profiles.ts'
+import { watchCodes } from '../db/watchlist.ts'
 import { securityBySymbol, symbolOf } from '../quotes/securities.ts'
 import type { Quote } from '../quotes/simulator.ts'
 import { fail, ok, type Context, type Envelope, type Handler, type HandlerTable } from './handler.ts'
@@ -42,4 +43,13 @@ export const stockHandlers: HandlerTable = {
     const profile = companyProfile(quote)
     return profile ? ok(profile) : fail(404, '暂无简况')
   }),
+  // Pages ask before anyone signs in: a signed-out user holds nothing.
+  favCode: {
+    auth: 'optional',
+    handle: ({ user, fields, db }) => {
+      const codes = watchCodes(fields.codes, 'any')
+      if (!codes) return fail(400, '股票代码有误')
+      return ok(codes.map((code) => ({ code, fav: user && db.watchlist.holds(user.id, code) ? 1 : 0 })))
+    },
+  },
 }

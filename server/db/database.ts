@@ -11,6 +11,7 @@ import { createSmsCodes } from './smsCodes.ts'
 import { createSmsGuard } from './smsGuard.ts'
 import { createTokens } from './tokens.ts'
 import { createUsers } from './users.ts'
+import { createWatchlist } from './watchlist.ts'
 
 export type Db = ReturnType<typeof openDatabase>
 
@@ -31,6 +32,7 @@ export function openDatabase(path: string) {
     smsGuard: createSmsGuard(sqlite),
     loginFailures: createLoginFailures(sqlite),
     news: createNews(sqlite),
+    watchlist: createWatchlist(sqlite),
     close: () => sqlite.close(),
   }
 }

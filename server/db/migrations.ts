@@ -177,6 +177,14 @@ export const MIGRATIONS: readonly string[] = [
   (NULL, '北证50指数走强，北交所成交回暖', '岚屿资讯', unixepoch('2025-11-20 15:20:00+08:00'), 2, '<p>北证50指数今日走强，北交所个股成交整体回暖。</p><p>本文为演示资讯，不构成投资建议。</p>'),
   (NULL, '沪深两市成交额维持高位', '岚屿资讯', unixepoch('2026-12-21 15:05:00+08:00'), 1, '[{"type": "text", "desc": "沪深两市今日成交额维持高位，资金在各板块间轮动。"}, {"type": "text", "desc": "本文为演示资讯，不构成投资建议。"}]'),
   (NULL, '科创50指数午后翻红', '岚屿资讯', unixepoch('2026-12-29 13:40:00+08:00'), 2, '<p>科创50指数午后翻红，半导体与软件板块领涨。</p><p>本文为演示资讯，不构成投资建议。</p>');`,
+  // Each user's watchlist by bare code (600000, 00700, AAPL); market 0 A-share, 1 Hong Kong, 2 US.
+  `CREATE TABLE watchlist (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    code TEXT NOT NULL,
+    market INTEGER NOT NULL CHECK (market IN (0, 1, 2)),
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, code)
+  );`,
 ]
 
 export function migrate(sqlite: Database): void {

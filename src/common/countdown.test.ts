@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, reactive, type App, type Component } from 'vue'
+import { createApp, defineComponent, h, nextTick, reactive, type App, type Component, type VNode } from 'vue'
 import { Icon, Overlay, Popup } from 'vant'
 import { COUNTDOWN_SECONDS, startCountdown, type CountdownState } from './countdown.ts'
 import KitRoot from '../kit/KitRoot.vue'
@@ -16,6 +16,7 @@ import login from '../pagesB/login/login.vue'
 import signIn from '../pagesB/login/signIn.vue'
 import forget from '../pagesB/login/forget.vue'
 import setLoginPassword from '../pagesB/setting/setLoginPassword.vue'
+import smsCodeField from '../components/smsCodeField.vue'
 
 // Requests never answer here: only the countdown is under test.
 vi.mock('./request.ts', () => ({
@@ -63,6 +64,21 @@ describe('the countdown', () => {
   })
 })
 
+/** The countdown of the code row somewhere in a rendered tree. */
+function codeRowCountdown(vnode: VNode): CountdownState | undefined {
+  const { component, children } = vnode
+  if (component) {
+    if (component.type === smsCodeField) return (component.exposed as { countdown: CountdownState }).countdown
+    return codeRowCountdown(component.subTree)
+  }
+  if (!Array.isArray(children)) return undefined
+  for (const child of children) {
+    const found = codeRowCountdown(child as VNode)
+    if (found) return found
+  }
+  return undefined
+}
+
 describe.each([
   // The login page shows its code row on the "快速登录" tab.
   ['pagesB/login/login', login, { loginType: 1 }],
@@ -91,8 +107,10 @@ describe.each([
   afterEach(() => app.unmount())
 
   it('runs on while an agreement page covers it, and ends when the page unloads', async () => {
-    const host = stack[0].instance as unknown as CountdownState
-    Object.assign(host, codeRow)
+    const page = stack[0].instance!
+    Object.assign(page, codeRow)
+    await nextTick()
+    const host = codeRowCountdown(page.$.subTree)!
     // What a successful code request does.
     startCountdown(host)
     await navigateTo('/p/agreement')

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { fixed, isBelowZero, percentText, quoteTimeText, tenThousands } from './quoteFigures.ts'
+
+describe('quote figures', () => {
+  it.each([
+    ['10.345', 2, '10.35'],
+    ['-10.345', 2, '-10.35'],
+    ['1.005', 2, '1.01'],
+    ['7', 2, '7.00'],
+    ['-0.001', 2, '0.00'],
+    ['12345.5', 0, '12346'],
+    [8.2, 2, '8.20'],
+    ['--', 2, '--'],
+    ['', 2, ''],
+  ] as const)('fixed(%j, %i) is %j', (value, decimals, shown) => {
+    expect(fixed(value, decimals)).toBe(shown)
+  })
+
+  it.each([
+    ['123456789', '万', '12345.68万'],
+    ['5', '万', '0.00万'],
+    ['15000', '亿', '1.50亿'],
+    [250, '万', '0.03万'],
+    ['--', '万', '--'],
+  ] as const)('tenThousands(%j, %s) is %j', (value, unit, shown) => {
+    expect(tenThousands(value, unit)).toBe(shown)
+  })
+
+  it.each([
+    ['1.5', '+1.50%', false],
+    ['0', '+0.00%', false],
+    ['-2.345', '-2.35%', true],
+  ])('percent %s shows %s', (value, shown, below) => {
+    expect(percentText(value)).toBe(shown)
+    expect(isBelowZero(value)).toBe(below)
+  })
+
+  it.each([
+    ['20261230103005', '12-30 10:30:05'],
+    ['', ''],
+    ['2026123010', ''],
+  ])('quote time %j shows %j', (time, shown) => {
+    expect(quoteTimeText(time)).toBe(shown)
+  })
+})

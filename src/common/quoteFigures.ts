@@ -1,0 +1,58 @@
+/**
+ * How the quote pages show a figure. Figures arrive as decimal text (or a server number) and are
+ * rounded on their digits, half away from zero, so no binary floating point shifts a displayed
+ * cent. Text that is no decimal ("--" from a source, an empty field) is shown as it came.
+ */
+import type { Figure } from '../utils/quoteRecords.ts'
+
+const DECIMAL = /^([-+]?)(\d+)(?:\.(\d*))?$/
+
+/** Decimal text of a figure, or null when it is none. */
+function decimalText(value: Figure): string | null {
+  const text = typeof value === 'number' ? String(value) : value.trim()
+  return DECIMAL.test(text) ? text : null
+}
+
+/** `text` with its decimal point moved `places` to the left (a division by 10 to that power). */
+function shiftLeft(text: string, places: number): string {
+  const [, sign, whole, fraction = ''] = DECIMAL.exec(text)!
+  const digits = whole.padStart(places + 1, '0')
+  const cut = digits.length - places
+  return `${sign}${digits.slice(0, cut)}.${digits.slice(cut)}${fraction}`
+}
+
+function roundText(text: string, decimals: number): string {
+  const [, sign, whole, fraction = ''] = DECIMAL.exec(text)!
+  let scaled = BigInt(whole + fraction.slice(0, decimals).padEnd(decimals, '0'))
+  if ((fraction[decimals] ?? '0') >= '5') scaled += 1n
+  const digits = scaled.toString().padStart(decimals + 1, '0')
+  const cut = digits.length - decimals
+  const body = decimals ? `${digits.slice(0, cut)}.${digits.slice(cut)}` : digits
+  return scaled === 0n || sign !== '-' ? body : `-${body}`
+}
+
+/** The figure with `decimals` decimals; text that is no decimal unchanged. */
+export function fixed(value: Figure, decimals = 2): string {
+  const text = decimalText(value)
+  return text === null ? String(value) : roundText(text, decimals)
+}
+
+/** The figure divided by 10,000, with two decimals and the unit (万, 亿); "--" when it is no decimal. */
+export function tenThousands(value: Figure, unit: string): string {
+  const text = decimalText(value)
+  return text === null ? '--' : roundText(shiftLeft(text, 4), 2) + unit
+}
+
+export const isBelowZero = (value: Figure): boolean => Number(value) < 0
+
+/** A change in percent as shown: "+" unless below 0, two decimals, "%". */
+export function percentText(value: Figure): string {
+  return `${isBelowZero(value) ? '' : '+'}${fixed(value)}%`
+}
+
+/** A 14-digit quote time YYYYMMDDhhmmss as MM-DD hh:mm:ss; '' before a quote came. */
+export function quoteTimeText(time: string): string {
+  if (!/^\d{14}$/.test(time)) return ''
+  const part = (start: number) => time.slice(start, start + 2)
+  return `${part(4)}-${part(6)} ${part(8)}:${part(10)}:${part(12)}`
+}

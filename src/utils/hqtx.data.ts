@@ -1,0 +1,530 @@
+/**
+ * The A-share chart adapter: answers the stock chart's data requests for Shanghai, Shenzhen and
+ * Beijing securities from Tencent's minute, finance-proxy and minute-K services, and Beijing
+ * minute K-lines from East Money. Nothing is kept between requests. A reply that does not have
+ * the expected shape, or a symbol of no A-share form, is not answered: the chart keeps what it shows.
+ * No reply of any kind reaches a chart that has been torn down.
+ */
+import {
+  MINUTES_PER_BAR,
+  type BarSnapshot,
+  type ChartDataCallback,
+  type ChartDataRequest,
+  type ChartPeriod,
+  type ChartReply,
+  type DayKLineRow,
+  type FlowCapitalReply,
+  type IntradaySeries,
+  type KLineRow,
+  type KLineSeries,
+  type MinuteKLineRow,
+  type MinutePeriod,
+  type MinutePoint,
+  type MultiDayMinute,
+  type MultiDaySeries,
+  type RightsAdjustment,
+} from '../components/stockChart/types.ts'
+import { eastMoneySecid, isBeijingSymbol, symbolToCode } from '../common/stockCode.ts'
+import { settings } from '../settings.ts'
+import { assignedJson, decimal, dig, fetchQuoteText, isRecord, parseJson, quoteUrl } from './quoteText.ts'
+
+/** What an address builder hands its receiving operation. */
+export interface RequestDescriptor {
+  Url: string
+  /** The request's symbol text. */
+  Symbol: string
+  /** The security in the source's form. */
+  InternalSymbol: string
+  Period?: ChartPeriod
+  /** "day", "week", "month" or "m" + minutes. */
+  PeriodName?: string
+  /** "qfq", "hfq", or '' for none. */
+  FuQuan?: string
+  DayCount?: 1 | 5
+  Right?: RightsAdjustment
+}
+
+type Receiver = (
+  text: string,
+  request: ChartDataRequest,
+  callback: ChartDataCallback,
+  descriptor: RequestDescriptor,
+) => void
+
+const HISTORY_COUNT = 320
+const INCREMENT_COUNT = 3
+const MINUTE_K_COUNT = 320
+/** Tencent's K-line and minute-K volumes and East Money's are in lots of 100 shares. */
+const LOT = 100
+const DAY_PERIOD_WORDS = { 0: 'day', 1: 'week', 2: 'month' } as const
+const EAST_MONEY_FIELDS = {
+  fields1: 'f1,f2,f3,f4,f5,f6,f7,f8,f9,f10,f11,f12,f13',
+  fields2: 'f51,f52,f53,f54,f55,f56,f57,f58,f59,f60,f61',
+}
+
+const symbolText = (request: ChartDataRequest): string =>
+  (Array.isArray(request.symbol) ? request.symbol[0] : request.symbol) ?? ''
+
+const isMinutePeriod = (period: number): period is MinutePeriod => Object.hasOwn(MINUTES_PER_BAR, period)
+
+const dayPeriodWord = (period: ChartPeriod): string | null =>
+  period === 0 || period === 1 || period === 2 ? DAY_PERIOD_WORDS[period] : null
+
+/** Tencent's adjustment word: none for 0, "hfq" for 2, "qfq" for any other code. */
+const fuQuanWord = (right: number): string => (right === 0 ? '' : right === 2 ? 'hfq' : 'qfq')
+
+export const GetInternalPeriodDongFeng = (period: ChartPeriod): number | null =>
+  isMinutePeriod(period) ? MINUTES_PER_BAR[period] : null
+
+export const GetInternalRightDongFeng = (right: number): 0 | 1 | 2 => (right === 0 ? 0 : right === 1 ? 1 : 2)
+
+export function GetMinuteApiUrl(symbol: string, DayCount: 1 | 5): RequestDescriptor | null {
+  const code = symbolToCode(symbol)
+  if (!code) return null
+  const [path, variable] =
+    DayCount === 1 ? ['/appstock/app/minute/query', 'min_data_'] : ['/appstock/app/day/query', 'fdays_data_']
+  const Url = quoteUrl(settings.tencentMinuteBase, path, { _var: variable + code, code })
+  return { Url, Symbol: symbol, InternalSymbol: code, DayCount }
+}
+
+export function GetKDayApiUrl(
+  symbol: string,
+  period: ChartPeriod,
+  right: number,
+  count: number,
+): RequestDescriptor | null {
+  const code = symbolToCode(symbol)
+  const PeriodName = dayPeriodWord(period)
+  if (!code || !PeriodName) return null
+  const FuQuan = fuQuanWord(right)
+  const path = FuQuan ? '/ifzqgtimg/appstock/app/newfqkline/get' : '/ifzqgtimg/appstock/app/newkline/newkline'
+  const Url = quoteUrl(settings.tencentProxyBase, path, {
+    _var: 'kline_data',
+    param: [code, PeriodName, '', '', count, FuQuan],
+  })
+  return {
+    Url,
+    Symbol: symbol,
+    InternalSymbol: code,
+    Period: period,
+    PeriodName,
+    FuQuan,
+    Right: GetInternalRightDongFeng(right),
+  }
+}
+
+export function GetKMinuteApiUrl2(
+  symbol: string,
+  period: ChartPeriod,
+  count: number,
+): RequestDescriptor | null {
+  const code = symbolToCode(symbol)
+  if (!code || !isMinutePeriod(period)) return null
+  const PeriodName = `m${MINUTES_PER_BAR[period]}`
+  const Url = quoteUrl(settings.tencentMinuteKBase, '/appstock/app/kline/mkline', {
+    param: [code, PeriodName, '', count],
+    _var: `${PeriodName}_today`,
+  })
+  return { Url, Symbol: symbol, InternalSymbol: code, Period: period, PeriodName }
+}
+
+export function GetMinuteKLineApiUrlDongFeng(
+  symbol: string,
+  period: ChartPeriod,
+  right: number,
+): RequestDescriptor | null {
+  const secid = eastMoneySecid(symbol)
+  const klt = GetInternalPeriodDongFeng(period)
+  if (!secid || klt === null) return null
+  const Url = quoteUrl(settings.eastMoneyKLineBase, '/api/qt/stock/kline/get', {
+    ...EAST_MONEY_FIELDS,
+    beg: 0,
+    end: 20500101,
+    ut: settings.eastMoneyUt,
+    rtntype: 6,
+    secid,
+    klt,
+    fqt: GetInternalRightDongFeng(right),
+  })
+  return {
+    Url,
+    Symbol: symbol,
+    InternalSymbol: secid,
+    Period: period,
+    Right: GetInternalRightDongFeng(right),
+  }
+}
+
+function answer(request: ChartDataRequest, callback: ChartDataCallback, reply: ChartReply | null): void {
+  if (reply && !request.destroyed) callback({ data: reply })
+}
+
+/** Claims the request, then fetches the descriptor's address and hands the text to `receive`. */
+function send(
+  request: ChartDataRequest,
+  callback: ChartDataCallback,
+  descriptor: RequestDescriptor | null,
+  receive: Receiver,
+): void {
+  request.handled = true
+  if (!descriptor) return
+  void fetchQuoteText(descriptor.Url).then((text) => {
+    if (text !== null) receive(text, request, callback, descriptor)
+  })
+}
+
+/** Each number of `texts`, or null when any is not a decimal. */
+function decimals(texts: readonly unknown[]): number[] | null {
+  const numbers = texts.map(decimal)
+  return numbers.every((value): value is number => value !== null) ? numbers : null
+}
+
+/**
+ * A day's minute lines "HHMM price cumulative ..." as [time, price, volume of the minute, average
+ * so far]. A minute whose cumulative volume is still 0 takes its own price as the average.
+ */
+export function readMinuteLines(
+  lines: unknown,
+): [time: number, price: number, volume: number, average: number][] | null {
+  if (!Array.isArray(lines)) return null
+  const points: [number, number, number, number][] = []
+  let previousCumulative = 0
+  let total = 0
+  for (const line of lines) {
+    if (typeof line !== 'string') return null
+    const [timeText = '', ...rest] = line.split(' ')
+    const figures = decimals(rest.slice(0, 2))
+    if (!/^\d{4}$/.test(timeText) || !figures || figures.length < 2) return null
+    const [price, cumulative] = figures
+    const volume = cumulative - previousCumulative
+    previousCumulative = cumulative
+    total += volume * price
+    points.push([Number(timeText), price, volume, cumulative === 0 ? price : total / cumulative])
+  }
+  return points
+}
+
+const dayNumber = (text: unknown): number | null =>
+  typeof text === 'string' && /^\d{8}$/.test(text) ? Number(text) : null
+
+/** IntradayMinutes from Tencent's `min_data_` reply. */
+export function readMinuteData(text: string, descriptor: RequestDescriptor): IntradaySeries | null {
+  const entry = dig(assignedJson(text), 'data', descriptor.InternalSymbol)
+  const date = dayNumber(dig(entry, 'data', 'date'))
+  const points = readMinuteLines(dig(entry, 'data', 'data'))
+  const quote = dig(entry, 'qt', descriptor.InternalSymbol)
+  const yclose = Array.isArray(quote) ? decimal(quote[4]) : null
+  if (date === null || !points || yclose === null) return null
+  const minute = points.map(([time, price, vol, avprice]): MinutePoint => ({
+    time,
+    price,
+    open: price,
+    high: price,
+    low: price,
+    vol,
+    amount: null,
+    avprice,
+  }))
+  const symbol = descriptor.Symbol
+  return { code: 0, stock: [{ name: symbol, symbol, date, yclose, minute }] }
+}
+
+/** MultiDayMinutes from Tencent's `fdays_data_` reply, each day from zero again. */
+export function readMinuteDaysData(text: string, descriptor: RequestDescriptor): MultiDaySeries | null {
+  const days = dig(assignedJson(text), 'data', descriptor.InternalSymbol, 'data')
+  if (!Array.isArray(days)) return null
+  const data: MultiDaySeries['data'] = []
+  for (const day of days) {
+    const date = dayNumber(dig(day, 'date'))
+    const yclose = decimal(dig(day, 'prec'))
+    const points = readMinuteLines(dig(day, 'data'))
+    if (date === null || yclose === null || !points) return null
+    const minute = points.map(([time, price, volume, average]): MultiDayMinute => [
+      time,
+      price,
+      price,
+      price,
+      price,
+      volume,
+      null,
+      average,
+    ])
+    data.push({ date, yclose, minute })
+  }
+  const symbol = descriptor.Symbol
+  return { code: 0, symbol, name: symbol, data }
+}
+
+/** Bars [date "YYYY-MM-DD", open, close, high, low, volume] as rows, the previous close chained from `prec`. */
+function dayRows(bars: unknown[], prec: number | null): DayKLineRow[] | null {
+  const rows: DayKLineRow[] = []
+  let previousClose = prec
+  for (const bar of bars) {
+    if (!Array.isArray(bar)) return null
+    const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(bar[0]))
+    const figures = decimals(bar.slice(1, 6))
+    if (!date || !figures || figures.length < 5) return null
+    const [open, close, high, low, volume] = figures
+    rows.push([
+      Number(date[1] + date[2] + date[3]),
+      previousClose,
+      open,
+      high,
+      low,
+      close,
+      volume * LOT,
+      null,
+    ])
+    previousClose = close
+  }
+  return rows
+}
+
+/** The bars of a `kline_data` reply: under the adjustment word and period (qfqday), else the period alone. */
+function klineRows(
+  text: string,
+  descriptor: RequestDescriptor,
+): { rows: DayKLineRow[]; prec: number | null } | null {
+  const entry = dig(assignedJson(text), 'data', descriptor.InternalSymbol)
+  if (!isRecord(entry)) return null
+  const period = descriptor.PeriodName ?? ''
+  const adjusted = dig(entry, (descriptor.FuQuan ?? '') + period)
+  const bars = Array.isArray(adjusted) ? adjusted : dig(entry, period)
+  if (!Array.isArray(bars)) return null
+  const prec = decimal(entry.prec)
+  const rows = dayRows(bars, prec)
+  return rows && { rows, prec }
+}
+
+/** KLineHistory from the finance proxy's day, week or month bars. */
+export function readHistoryData(text: string, descriptor: RequestDescriptor): KLineSeries | null {
+  const bars = klineRows(text, descriptor)
+  const symbol = descriptor.Symbol
+  return bars && { code: 0, symbol, name: symbol, data: bars.rows }
+}
+
+/** KLineIncrement: the last fetched bar, its `yclose` the close of the bar before it (or `prec`). */
+export function readRealtimeData(text: string, descriptor: RequestDescriptor): BarSnapshot | null {
+  const last = klineRows(text, descriptor)?.rows.at(-1)
+  if (!last) return null
+  const [date, yclose, open, high, low, price, vol] = last
+  const symbol = descriptor.Symbol
+  return {
+    code: 0,
+    stock: [{ name: symbol, symbol, yclose, open, high, low, price, vol, date: Number(date) }],
+  }
+}
+
+/** MinuteKLineHistory from Tencent's `mN_today=` reply: bars [YYYYMMDDHHMM, open, close, high, low, volume]. */
+export function readHistoryMinuteData2(text: string, descriptor: RequestDescriptor): KLineSeries | null {
+  const split = text.indexOf('_today=')
+  const periodWord = text.slice(0, split).trim()
+  if (split < 0 || periodWord !== descriptor.PeriodName) return null
+  const bars = dig(
+    parseJson(
+      text
+        .slice(split + '_today='.length)
+        .trim()
+        .replace(/;$/, ''),
+    ),
+    'data',
+    descriptor.InternalSymbol,
+    periodWord,
+  )
+  if (!Array.isArray(bars)) return null
+  const data: MinuteKLineRow[] = []
+  let previousClose: number | null = null
+  for (const bar of bars) {
+    if (!Array.isArray(bar) || !/^\d{12}$/.test(String(bar[0]))) return null
+    const figures = decimals(bar.slice(1, 6))
+    if (!figures || figures.length < 5) return null
+    const [open, close, high, low, volume] = figures
+    const stamp = String(bar[0])
+    data.push([
+      Number(stamp.slice(0, 8)),
+      previousClose,
+      open,
+      high,
+      low,
+      close,
+      volume * LOT,
+      null,
+      Number(stamp.slice(8, 12)),
+    ])
+    previousClose = close
+  }
+  const symbol = descriptor.Symbol
+  return { code: 0, symbol, name: symbol, data }
+}
+
+/** MinuteKLineHistory from East Money: `klines` "YYYY-MM-DD HH:MM,open,close,high,low,volume,amount,...". */
+export function readHistoryMinuteDataDongFeng(
+  text: string,
+  descriptor: RequestDescriptor,
+): KLineSeries | null {
+  const data = dig(parseJson(text), 'data')
+  if (!isRecord(data) || !Array.isArray(data.klines) || typeof data.name !== 'string') return null
+  const rows: MinuteKLineRow[] = []
+  let previousClose = decimal(data.preKPrice)
+  for (const line of data.klines) {
+    if (typeof line !== 'string') return null
+    const [stamp = '', ...rest] = line.split(',')
+    const when = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/.exec(stamp)
+    const figures = decimals(rest.slice(0, 6))
+    if (!when || !figures || figures.length < 6) return null
+    const [open, close, high, low, volume, amount] = figures
+    rows.push([
+      when[1].replaceAll('-', ''),
+      previousClose,
+      open,
+      high,
+      low,
+      close,
+      volume * LOT,
+      amount,
+      when[2].replace(':', ''),
+    ])
+    previousClose = close
+  }
+  return { code: 0, symbol: descriptor.Symbol, name: data.name, data: rows }
+}
+
+/**
+ * MinuteKLineIncrement rows from the app server's minute bars {`day` "YYYY-MM-DD HH:MM:SS", `open`,
+ * `high`, `low`, `close`, `volume`}, volumes unscaled. A body without a `data` list gives no rows;
+ * a bar of any other shape is left out.
+ */
+export function RecvMinuteRealtimeData(reply: unknown, symbol: string): KLineSeries {
+  const bars = dig(reply, 'data')
+  const data: KLineRow[] = []
+  let previousClose: number | null = null
+  for (const bar of Array.isArray(bars) ? bars : []) {
+    const when = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(String(dig(bar, 'day')))
+    const figures = decimals(['open', 'high', 'low', 'close', 'volume'].map((field) => dig(bar, field)))
+    if (!when || !figures) continue
+    const [open, high, low, close, volume] = figures
+    data.push([
+      Number(when[1] + when[2] + when[3]),
+      previousClose,
+      open,
+      high,
+      low,
+      close,
+      volume,
+      null,
+      Number(when[4] + when[5]),
+    ])
+    previousClose = close
+  }
+  return { code: 0, symbol, name: symbol, data, ver: 2 }
+}
+
+const receiver =
+  (read: (text: string, descriptor: RequestDescriptor) => ChartReply | null): Receiver =>
+  (text, request, callback, descriptor) =>
+    answer(request, callback, read(text, descriptor))
+
+export const RecvMinuteData = receiver(readMinuteData)
+export const RecvMinuteDaysData = receiver(readMinuteDaysData)
+export const RecvHistoryData = receiver(readHistoryData)
+export const RecvRealtimeData = receiver(readRealtimeData)
+export const RecvHistoryMinuteData2 = receiver(readHistoryMinuteData2)
+export const RecvHistoryMinuteDataDongFeng = receiver(readHistoryMinuteDataDongFeng)
+
+type Operation = (request: ChartDataRequest, callback: ChartDataCallback) => void
+
+const RequestMinuteData: Operation = (request, callback) =>
+  send(request, callback, GetMinuteApiUrl(symbolText(request), 1), RecvMinuteData)
+
+const RequestMinuteDaysData: Operation = (request, callback) =>
+  send(request, callback, GetMinuteApiUrl(symbolText(request), 5), RecvMinuteDaysData)
+
+const RequestHistoryData: Operation = (request, callback) =>
+  send(
+    request,
+    callback,
+    GetKDayApiUrl(symbolText(request), request.period, request.right, HISTORY_COUNT),
+    RecvHistoryData,
+  )
+
+const RequestRealtimeData: Operation = (request, callback) =>
+  send(
+    request,
+    callback,
+    GetKDayApiUrl(symbolText(request), request.period, request.right, INCREMENT_COUNT),
+    RecvRealtimeData,
+  )
+
+const RequestHistoryMinuteData: Operation = (request, callback) =>
+  send(
+    request,
+    callback,
+    GetKMinuteApiUrl2(symbolText(request), request.period, MINUTE_K_COUNT),
+    RecvHistoryMinuteData2,
+  )
+
+const RequestHistoryMinuteDataDongFeng: Operation = (request, callback) =>
+  send(
+    request,
+    callback,
+    GetMinuteKLineApiUrlDongFeng(symbolText(request), request.period, request.right),
+    RecvHistoryMinuteDataDongFeng,
+  )
+
+const RequestFlowCapitalData: Operation = (request, callback) => {
+  request.handled = true
+  const reply: FlowCapitalReply = { code: 0, stock: [] }
+  answer(request, callback, reply)
+}
+
+/**
+ * MinuteKLineIncrement: every page that uses this adapter answers it from the app server itself
+ * (utils/networkFilter), so here it is only claimed.
+ */
+const RequestMinuteRealtimeData: Operation = (request) => {
+  request.handled = true
+}
+
+const OPERATIONS: Record<ChartDataRequest['kind'], Operation> = {
+  MinuteKLineHistory: (request, callback) =>
+    (isBeijingSymbol(symbolText(request)) ? RequestHistoryMinuteDataDongFeng : RequestHistoryMinuteData)(
+      request,
+      callback,
+    ),
+  MinuteKLineIncrement: RequestMinuteRealtimeData,
+  FlowCapital: RequestFlowCapitalData,
+  KLineHistory: RequestHistoryData,
+  KLineIncrement: RequestRealtimeData,
+  IntradayMinutes: RequestMinuteData,
+  MultiDayMinutes: RequestMinuteDaysData,
+}
+
+export const HQData = {
+  /** The entry: dispatch by kind; a request of any other kind is left alone. */
+  NetworkFilter(request: ChartDataRequest, callback: ChartDataCallback): void {
+    if (Object.hasOwn(OPERATIONS, request.kind)) OPERATIONS[request.kind](request, callback)
+  },
+  ConverToQQSymbol: symbolToCode,
+  ConverToSinaSymbol: symbolToCode,
+  GetMinuteApiUrl,
+  GetKDayApiUrl,
+  GetKMinuteApiUrl2,
+  GetMinuteKLineApiUrlDongFeng,
+  GetInternalSymbolDongFeng: eastMoneySecid,
+  GetInternalPeriodDongFeng,
+  GetInternalRightDongFeng,
+  RequestMinuteData,
+  RecvMinuteData,
+  RequestMinuteDaysData,
+  RecvMinuteDaysData,
+  RequestHistoryData,
+  RecvHistoryData,
+  RequestRealtimeData,
+  RecvRealtimeData,
+  RequestHistoryMinuteData,
+  RecvHistoryMinuteData2,
+  RequestHistoryMinuteDataDongFeng,
+  RecvHistoryMinuteDataDongFeng,
+  RecvMinuteRealtimeData,
+  RequestFlowCapitalData,
+}
