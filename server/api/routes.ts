@@ -10,6 +10,7 @@ import { agreementHandlers } from './agreement.ts'
 import { indexHandlers } from './index.ts'
 import { loginHandlers } from './login.ts'
 import { newsHandlers } from './news.ts'
+import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
 import { registerCaptchaPicture, smsHandlers } from './sms.ts'
 import { stockHandlers } from './stock.ts'
@@ -34,6 +35,9 @@ const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | und
 
 const NOT_OPEN = fail(501, '该功能暂未开放')
 
+/** Methods that answer a picture, not an envelope; each has a route of its own. */
+const PICTURE_METHODS: ReadonlySet<MethodName> = new Set(['getImage'])
+
 export interface ApiDeps {
   db: Db
   clock: Clock
@@ -48,7 +52,10 @@ export interface ApiDeps {
  * carry a handler.
  */
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
-  for (const [route, names] of routesOf(Object.keys(SERVER_METHODS) as MethodName[])) {
+  const envelopeMethods = (Object.keys(SERVER_METHODS) as MethodName[]).filter(
+    (name) => !PICTURE_METHODS.has(name),
+  )
+  for (const [route, names] of routesOf(envelopeMethods)) {
     const handlers = names.map((name) => HANDLERS[name]).filter((handler) => handler !== undefined)
     if (handlers.length > 1) throw new Error(`${names.join(' and ')} share ${route}; give only one a handler`)
     const [handler] = handlers
@@ -59,8 +66,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       handler: async (request) => (handler ? answer(handler, request, deps) : NOT_OPEN),
     })
   }
-  // A picture, not an envelope: the app loads it as an image.
+  // Pictures, not envelopes: the app loads them as images or bytes.
   registerCaptchaPicture(app, deps)
+  registerNewsPicture(app)
 }
 
 function routesOf(names: MethodName[]): Map<string, MethodName[]> {

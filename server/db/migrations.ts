@@ -185,6 +185,9 @@ export const MIGRATIONS: readonly string[] = [
     added_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, code)
   );`,
+  // A market news item with pictures; the stand-in's picture route answers its links.
+  `INSERT INTO news (code, title, source, published_at, type, content) VALUES
+  (NULL, '两市涨跌家数与成交额一览', '岚屿资讯', unixepoch('2026-12-24 15:30:00+08:00'), 1, '[{"type": "text", "desc": "今日两市上涨家数多于下跌家数，成交额较上一交易日有所放大。"}, {"type": "image", "url": "https://news.example/news-pictures/market-breadth.png"}, {"type": "text", "desc": "分时成交额在尾盘明显抬升。本文为演示资讯，不构成投资建议。"}, {"type": "image", "url": "https://news.example/news-pictures/turnover.png"}]');`,
 ]
 
 export function migrate(sqlite: Database): void {

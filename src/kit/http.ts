@@ -20,8 +20,11 @@ export interface HttpRequest {
   header?: Record<string, string>
   /** Milliseconds; defaults to the app's request time-out. */
   timeout?: number
-  /** 'json' parses a JSON body and falls back to the text; 'text' keeps the text. */
-  dataType?: 'json' | 'text'
+  /**
+   * 'json' parses a JSON body and falls back to the text; 'text' keeps the text; 'arraybuffer'
+   * hands over the raw bytes as an ArrayBuffer.
+   */
+  dataType?: 'json' | 'text' | 'arraybuffer'
 }
 
 export interface HttpReply<T = unknown> {
@@ -65,10 +68,10 @@ export async function httpRequest<T = unknown>(req: HttpRequest): Promise<HttpRe
     const response = await fetch(url, { method, headers: header, body, signal: controller.signal })
     const charset = charsetOf(response.headers)
     const bytes = await response.arrayBuffer()
-    const text = decodeText(bytes, charset)
+    const dataType = req.dataType ?? 'json'
     return {
       statusCode: response.status,
-      data: parseBody(text, req.dataType ?? 'json') as T,
+      data: (dataType === 'arraybuffer' ? bytes : parseBody(decodeText(bytes, charset), dataType)) as T,
       header: response.headers,
       charset,
     }

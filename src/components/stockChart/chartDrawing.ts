@@ -13,7 +13,7 @@ import {
   type Period,
   type Styles,
 } from 'klinecharts'
-import type { ChartBar, TimeShare } from './chartSeries.ts'
+import { sessionSlotsAfter, type ChartBar, type TimeShare } from './chartSeries.ts'
 import type { ChartPeriod } from './types.ts'
 
 const RISE = '#e93030'
@@ -122,6 +122,22 @@ export function createChartDrawing(element: HTMLElement): ChartDrawing {
   let chart: Chart | null = null
   let mode: Mode | null = null
   let pushBar: ((bar: KLineData) => void) | null = null
+  let slots: { filled: number; empty: number } | null = null
+
+  /**
+   * Spreads the time-share's slots over the pane's width. The library lays out in a microtask, so
+   * the width is read in the one after it, once the price axis has taken its own.
+   */
+  function fitSlotsAfterLayout(): void {
+    void Promise.resolve().then(() => {
+      const width = chart?.getSize(CANDLE_PANE, 'main')?.width ?? 0
+      if (!chart || !slots || mode !== 'timeShare' || width <= 0) return
+      const barSpace = width / (slots.filled + slots.empty)
+      // The library turns the offset into bars at the current bar space, so that is set first.
+      chart.setBarSpace(barSpace)
+      chart.setOffsetRightDistance(slots.empty * barSpace)
+    })
+  }
 
   function chartFor(wanted: Mode): Chart {
     if (chart && mode === wanted) return chart
@@ -188,11 +204,12 @@ export function createChartDrawing(element: HTMLElement): ChartDrawing {
         average: point.average,
       }))
       load(target, data, PERIODS[4])
-      const width = target.getSize(CANDLE_PANE, 'main')?.width ?? 0
-      if (width > 0 && data.length > 0) {
-        target.setOffsetRightDistance(0)
-        target.setBarSpace(width / data.length)
-      }
+      // The axis holds the whole session: the minutes still to come stay empty on the right.
+      slots =
+        data.length === 0
+          ? null
+          : { filled: data.length, empty: sessionSlotsAfter(points[points.length - 1].time) }
+      fitSlotsAfterLayout()
       target.createOverlay({
         name: 'horizontalStraightLine',
         points: [{ value: baseline }],
@@ -202,6 +219,7 @@ export function createChartDrawing(element: HTMLElement): ChartDrawing {
     },
     resize() {
       chart?.resize()
+      fitSlotsAfterLayout()
     },
     destroy() {
       if (chart) dispose(chart)
