@@ -4,6 +4,9 @@
  * password is always written empty: the password itself goes only to the protected store.
  */
 import { savePassword, stopOfferingPasswords } from '../kit/credentials.ts'
+import { reLaunch } from '../kit/router.ts'
+import { $toast } from '../kit/ui.ts'
+import { $http } from './request.ts'
 import { getStorageSync, removeStorageSync, setStorageSync } from '../kit/storage.ts'
 
 export interface LoginForm {
@@ -62,4 +65,22 @@ export function rememberLogin(remember: boolean, form: LoginForm): void {
     removeStorageSync(FORM_KEY)
     void stopOfferingPasswords()
   }
+}
+
+export interface PasswordReset {
+  mobile: string
+  code: string
+  password: string
+  checkPassword: string
+}
+
+/**
+ * Sets a forgotten login password: on success "设置成功" and, a second later, the app relaunches
+ * at the login page; otherwise the server's `msg`.
+ */
+export async function resetLoginPassword(fields: PasswordReset): Promise<void> {
+  const reply = await $http.setForSetPassWord({ ...fields })
+  if (reply?.code !== 200) return $toast(reply?.msg)
+  $toast('设置成功')
+  setTimeout(() => void reLaunch('/pagesB/login/login'), 1000)
 }
