@@ -50,7 +50,7 @@ const STROKES: Readonly<Record<string, readonly string[]>> = {
   '?': ['1 4 3 1 8 1 9 4 9 6 5 9 5 11', '5 14 5 15'],
 }
 
-export const GLYPHS: Readonly<Record<string, readonly (readonly Point[])[]>> = Object.fromEntries(
+const GLYPHS: Readonly<Record<string, readonly (readonly Point[])[]>> = Object.fromEntries(
   Object.entries(STROKES).map(([char, strokes]) => [
     char,
     strokes.map((stroke) => {

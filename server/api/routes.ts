@@ -48,9 +48,9 @@ export interface ApiDeps {
 }
 
 /**
- * Registers every method on its verb and path, after `registerRateLimits` has loaded. Some names share one route (`setUserName` and
- * `nickEdit` both post to nickEdit), so routes are grouped and at most one of the names may
- * carry a handler.
+ * Registers every method on its verb and path (once `registerRateLimits` has loaded, so that the
+ * limited ones are limited). Some names share one route (`setUserName` and `nickEdit` both post
+ * to nickEdit), so routes are grouped and at most one of the names may carry a handler.
  */
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const envelopeMethods = (Object.keys(SERVER_METHODS) as MethodName[]).filter(
