@@ -59,6 +59,91 @@ describe('reading an article', () => {
     expect(await body(page).locator('a').getAttribute('href')).toBeNull()
   })
 
+  it('keeps hostile HTML inside its box and the app in its tab', async () => {
+    const evil = 'https://evil.example'
+    const page = await openArticle(98, (server) =>
+      server.db.articles.save({
+        id: 98,
+        title: '公告',
+        content:
+          '<p>请核对您的账户</p>' +
+          `<a href="${evil}/login" style="position:fixed;inset:0;z-index:2147483647;background:#fff">请重新登录</a>` +
+          '<p>密码：<input type="password" name="pw"></p>' +
+          `<svg width="120" height="40"><a href="${evil}/svg"><rect width="120" height="40" fill="#39f"></rect></a></svg>` +
+          `<p><img src="/static/images/tabbar/1.svg" usemap="#m" width="60" height="60" alt="地图">` +
+          `<map name="m"><area shape="rect" coords="0,0,60,60" href="${evil}/area" alt="区域"></map></p>` +
+          `<p style="background:url(${evil}/track.png);position:fixed;top:0;left:0;transform:scale(5)">背景</p>`,
+      }),
+    )
+    const fetched: string[] = []
+    await journey.context.route(`${evil}/**`, (route) => {
+      fetched.push(new URL(route.request().url()).pathname)
+      return route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' })
+    })
+    const overlay = body(page).getByText('请重新登录')
+    await overlay.waitFor()
+    const [box, link, bar] = await Promise.all(
+      [body(page), overlay, page.locator('.kit-page:visible .kit-navbar')].map((el) => el.boundingBox()),
+    )
+    expect(link!.y).toBeGreaterThanOrEqual(box!.y)
+    expect(link!.y + link!.height).toBeLessThanOrEqual(box!.y + box!.height)
+    // The title bar is still the title bar where a finger meets it.
+    const atBar = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.kit-navbar') !== null,
+      [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2],
+    )
+    expect(atBar).toBe(true)
+    expect(await body(page).locator('input').count()).toBe(0)
+
+    const appAddress = page.url()
+    for (const [name, target] of [
+      ['link', overlay],
+      ['SVG link', body(page).locator('svg a')],
+      ['map area', body(page).getByAltText('地图')],
+    ] as const) {
+      const opened = journey.context.waitForEvent('page')
+      await target.click()
+      const popup = await opened
+      await popup.waitForLoadState()
+      expect(await popup.evaluate(() => window.opener), name).toBeNull()
+      await popup.close()
+      expect(page.url(), name).toBe(appAddress)
+    }
+    expect(fetched.sort()).toEqual(['/area', '/login', '/svg'])
+  })
+
+  it('keeps the look of a bold, coloured, centred article', async () => {
+    const page = await openArticle(97, (server) =>
+      server.db.articles.save({
+        id: 97,
+        title: '活动',
+        content:
+          '<p style="text-align:center;color:#e93030;font-weight:bold;font-size:20px">限时活动</p>' +
+          '<p><strong>粗体</strong> <span style="background-color:#ffeeaa;text-decoration:underline">高亮</span></p>',
+      }),
+    )
+    const style = (text: string) =>
+      body(page)
+        .getByText(text, { exact: true })
+        .evaluate((el) => {
+          const { textAlign, color, fontWeight, fontSize, backgroundColor, textDecorationLine } =
+            getComputedStyle(el)
+          return { textAlign, color, fontWeight, fontSize, backgroundColor, textDecorationLine }
+        })
+    await body(page).getByText('限时活动').waitFor()
+    expect(await style('限时活动')).toMatchObject({
+      textAlign: 'center',
+      color: 'rgb(233, 48, 48)',
+      fontWeight: '700',
+      fontSize: '20px',
+    })
+    expect(await style('粗体')).toMatchObject({ fontWeight: '700' })
+    expect(await style('高亮')).toMatchObject({
+      backgroundColor: 'rgb(255, 238, 170)',
+      textDecorationLine: 'underline',
+    })
+  })
+
   it('stays empty with an empty title for an id the server does not know', async () => {
     const page = await openArticle(4)
     await page.waitForTimeout(500)

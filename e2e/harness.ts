@@ -18,6 +18,11 @@ export interface Journey {
   open(path: string): Promise<void>
   /** Stops the stand-in and starts a fresh one on the same port, as a restart of the server would. */
   restartServer(): Promise<void>
+  /**
+   * What the page's Content-Security-Policy refused so far (console reports). Closing a journey
+   * with any left fails it; a test that provokes one on purpose empties the list.
+   */
+  policyRefusals: string[]
   /** The app's stored value of a key, as the app reads it. */
   stored(key: string): Promise<unknown>
   close(): Promise<void>
@@ -42,6 +47,11 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   }
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('[page error]', error))
+  // The stand-in serves the app under its Content-Security-Policy: anything it refuses fails the journey.
+  const policyRefusals: string[] = []
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyRefusals.push(message.text())
+  })
   return {
     get server() {
       return server
@@ -49,6 +59,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     browser,
     context,
     page,
+    policyRefusals,
     async open(path) {
       await page.goto(server.url + path)
       await page.locator('.kit-page').first().waitFor()
@@ -71,6 +82,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async close() {
       await browser.close()
       await server.close()
+      if (policyRefusals.length > 0)
+        throw new Error(`The page's policy refused:\n${policyRefusals.join('\n')}`)
     },
   }
 }

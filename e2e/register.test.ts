@@ -1,7 +1,6 @@
 // A new phone number registers behind the SMS-code guard, by the road the configuration asks for.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GLYPHS } from '../server/api/captcha.ts'
 import { currentRoute, startJourney, type Journey } from './harness.ts'
 
 const PHONE = '13700137000'
@@ -21,18 +20,6 @@ async function start(config: Record<string, string>): Promise<Journey> {
 
 const visible = (page: Page) => page.locator('.kit-page:visible')
 const toast = (page: Page, text: string | RegExp) => page.locator('.kit-toast', { hasText: text })
-
-/** Reads the sum off a captcha picture as a person would: glyph by glyph, then works it out. */
-function solveCaptcha(svg: string): string {
-  const glyphOf = new Map(Object.entries(GLYPHS).map(([char, path]) => [path, char]))
-  const question = [...svg.matchAll(/<path d="([^"]+)" transform/g)]
-    .map(([, path]) => glyphOf.get(path))
-    .join('')
-  const [, a, sign, b] = question.match(/^(\d+)([+\-×])(\d+)=\?$/) ?? []
-  if (a === undefined) throw new Error(`not a question: ${question}`)
-  const [x, y] = [Number(a), Number(b)]
-  return String(sign === '+' ? x + y : sign === '-' ? x - y : x * y)
-}
 
 /** Drags the slider's handle until the piece stands over the gap, measured on the screen. */
 async function solveSlider(page: Page): Promise<void> {
@@ -91,7 +78,9 @@ describe('registering a new phone number', () => {
     await toast(page, '请输入下方计算结果').waitFor()
     expect(await dialog.isVisible()).toBe(true)
 
-    await dialog.getByPlaceholder('请输入下方计算结果').fill(solveCaptcha(await (await picture).text()))
+    // The picture cannot be read by a program (that is its point): the test server tells its answer.
+    await picture
+    await dialog.getByPlaceholder('请输入下方计算结果').fill(journey.server.db.smsGuard.answer(PHONE)!)
     await dialog.getByRole('button', { name: '确认' }).click()
     await finishRegistration(page)
   })

@@ -18,6 +18,8 @@ interface Inspection {
   handlers: string[]
   /** Script-running or page-replacing addresses left, as "tag@name=value". */
   badAddresses: string[]
+  /** Form controls left, by tag. */
+  controls: string[]
   /** The value of `attribute` on the first `tag`, when asked. */
   value: string | null
 }
@@ -69,6 +71,9 @@ function inspect(input: unknown, tag = '', attribute = ''): Promise<Inspection> 
           .filter((a) => /^(href|src|action|formaction|xlink:href|srcdoc|data)$/i.test(a.name))
           .filter((a) => a.name === 'srcdoc' || scriptLike.test(a.value.replace(/[\s\p{Cc}]/gu, '')))
           .map((a) => `${a.el.localName}@${a.name}=${a.value}`),
+        controls: all
+          .filter((el) => /^(input|button|select|option|textarea|datalist|output)$/i.test(el.localName))
+          .map((el) => el.localName),
         value: tag ? (template.content.querySelector(tag)?.getAttribute(attribute) ?? null) : null,
       }
     },
@@ -112,9 +117,16 @@ describe('server HTML shown by the app', () => {
     ['an SVG load handler', '<svg onload="alert(1)"><a xlink:href="javascript:alert(1)">S</a></svg>', 'S'],
     ['nested markup that mutates', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', ''],
     ['a broken attribute', '<img src="x" alt="a" onerror=alert(1)//"><p>B</p>', 'B'],
+    ['a password field', '<p>密码：<input type="password" name="pw"></p>', '密码：'],
+    [
+      'form controls outside a form',
+      '<select><option>A</option></select><textarea>T</textarea><button>Go</button><output>O</output>',
+      'Go',
+    ],
   ])('drops %s', async (_name, input, text) => {
     const result = await inspect(input)
     expect(result.dropped).toEqual([])
+    expect(result.controls).toEqual([])
     expect(result.handlers).toEqual([])
     expect(result.badAddresses).toEqual([])
     expect(result.text).toContain(text)
@@ -159,10 +171,48 @@ describe('server HTML shown by the app', () => {
     expect((await inspect(input)).output).toBe(input)
   })
 
-  it('opens every kept link beside the app', async () => {
-    const input = '<a href="https://example.com/">Site</a>'
-    expect((await inspect(input, 'a', 'target')).value).toBe('_blank')
-    expect((await inspect(input, 'a', 'rel')).value).toBe('noopener noreferrer')
+  it.each([
+    ['a link', '<a href="https://example.com/">Site</a>', 'a'],
+    ['a link that names the app’s own tab', '<a href="https://example.com/" target="_top">Site</a>', 'a'],
+    ['an SVG link', '<svg><a href="https://example.com/"><text>S</text></a></svg>', 'a'],
+    ['an SVG link by xlink:href', '<svg><a xlink:href="https://example.com/"><text>S</text></a></svg>', 'a'],
+    [
+      'an image-map area',
+      '<img src="/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://example.com/"></map>',
+      'area',
+    ],
+  ])('opens %s beside the app', async (_name, input, tag) => {
+    expect((await inspect(input, tag, 'target')).value).toBe('_blank')
+    expect((await inspect(input, tag, 'rel')).value).toBe('noopener noreferrer')
+  })
+
+  it.each([
+    [
+      'a full-screen overlay',
+      'position:fixed;inset:0;z-index:2147483647;background:#fff',
+      'background-color: rgb(255, 255, 255)',
+    ],
+    [
+      'a picture behind text',
+      'background:url(https://evil.example/t.png) #fee',
+      'background-color: rgb(255, 238, 238)',
+    ],
+    ['a transform', 'transform:scale(9);width:50%', 'width: 50%'],
+    ['an address in a font', 'font-family:x, url(https://evil.example/f)', null],
+    ['sizes beyond the box', 'width:120%;height:300px;max-width:none', null],
+    [
+      'text formatting',
+      'font-weight:bold;font-style:italic;text-decoration:underline;line-height:1.5;text-align:right',
+      'font-weight: bold; font-style: italic; text-decoration: underline; line-height: 1.5; text-align: right',
+    ],
+    [
+      'box spacing and corners',
+      'margin:0 auto;padding:4px 8px;border-radius:6px;border:9px solid red',
+      'margin: 0px auto; padding: 4px 8px; border-radius: 6px',
+    ],
+    ['a style that is not one', 'not css at all', null],
+  ])('keeps only the text properties of %s', async (_name, style, kept) => {
+    expect((await inspect(`<p style="${style}">x</p>`, 'p', 'style')).value).toBe(kept)
   })
 
   it.each([undefined, null, 12, { html: '<p>x</p>' }, ''])('gives nothing for %s', async (input) => {

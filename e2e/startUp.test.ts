@@ -1,3 +1,5 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, WebSocket } from 'playwright-core'
 import { DESKTOP_UA } from './browser.ts'
@@ -64,6 +66,48 @@ describe('starting the app', () => {
     await page.waitForTimeout(500)
     expect(sockets.map((s) => s.url())).toEqual([socketAddress])
     expect(open.size).toBe(1)
+  })
+
+  it('starts under the page’s security policy, which refuses inline scripts and framing by other sites', async () => {
+    const { page, server } = await start()
+    const response = await page.goto(`${server.url}/`)
+    const headers = response!.headers()
+    expect(headers['content-security-policy']).toBe(
+      "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'",
+    )
+    expect(headers['x-content-type-options']).toBe('nosniff')
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    await tabBar(page).waitFor()
+    expect(journey.policyRefusals).toEqual([])
+
+    // The policy holds: an inline script added to the page does not run.
+    await page.evaluate(() => {
+      const script = document.createElement('script')
+      script.textContent = 'window.inlineRan = true'
+      document.head.append(script)
+    })
+    await expect.poll(() => journey.policyRefusals.length).toBeGreaterThan(0)
+    expect(await page.evaluate(() => (window as { inlineRan?: boolean }).inlineRan)).toBeUndefined()
+    journey.policyRefusals.length = 0
+
+    // Another site (another origin on this machine) cannot show the app in a frame; it can show
+    // a plain file of the stand-in, so it is the policy that refuses.
+    const site = createServer((_, reply) => {
+      reply.setHeader('content-type', 'text/html')
+      reply.end(`<iframe src="${server.url}/"></iframe><iframe src="${server.url}/app-settings.js"></iframe>`)
+    })
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve))
+    try {
+      const framing = await journey.context.newPage()
+      await framing.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`)
+      await expect.poll(() => journey.policyRefusals.some((text) => /frame-ancestors/.test(text))).toBe(true)
+      await expect
+        .poll(() => framing.frames().map((frame) => frame.url().replace(server.url, '')))
+        .toEqual([expect.any(String), 'chrome-error://chromewebdata/', '/app-settings.js'])
+    } finally {
+      site.close()
+    }
+    journey.policyRefusals.length = 0
   })
 
   it('holds a phone on the notice page while the site asks, and lets it in for two hours', async () => {

@@ -110,4 +110,50 @@ describe('serving the built app', () => {
     expect(reply.statusCode).toBe(status)
     expect(reply.body).toBe(body)
   })
+
+  it.each([
+    ['the root', '/'],
+    ['a page path reloaded', '/pagesB/gupiao/zixuanJiaoyi?code=600000'],
+    ['the page by its file name', '/index.html'],
+  ])('sends %s with the page’s security headers', async (_, url) => {
+    const reply = await server.app.inject({ url, headers: html })
+    expect(reply.headers['content-type']).toMatch(/^text\/html/)
+    expect(reply.headers['content-security-policy']).toBe(
+      "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'",
+    )
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('sends no page policy with a script or an API reply', async () => {
+    for (const url of ['/app.js', '/api/v1/sys_config/getSpeed']) {
+      expect((await server.app.inject({ url })).headers['content-security-policy']).toBeUndefined()
+    }
+  })
+})
+
+describe('replies that follow the Host header', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    ['a line list', { url: '/bootstrap/lines' }],
+    ['another line list', { url: '/domain/' }],
+    [
+      'the site configuration',
+      { method: 'POST', url: '/api/v1/sys_config/list', payload: { config_keys: { site: ['websocket'] } } },
+    ],
+  ] as const)('are never cached: %s', async (_, request) => {
+    const reply = await server.app.inject(request)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['cache-control']).toBe('no-store')
+  })
+
+  it('leaves other replies to their own caching', async () => {
+    const reply = await server.app.inject({ url: '/api/v1/sys_config/getSpeed' })
+    expect(reply.headers['cache-control']).toBeUndefined()
+  })
 })

@@ -5,23 +5,27 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fail } from './api/handler.ts'
+import { registerRateLimits, TOO_MANY_REQUESTS } from './api/limits.ts'
 import { registerApi } from './api/routes.ts'
 import { Clock } from './clock.ts'
 import type { ServerConfig } from './config.ts'
 import type { Db } from './db/database.ts'
 import { registerDevRoutes } from './devRoutes.ts'
+import { scheduleCleanUp } from './housekeeping.ts'
 import { registerLines } from './lines.ts'
+import { loggerOptions, type LogStream } from './logging.ts'
 import { registerQuotes } from './quotes/routes.ts'
 import { MarketSimulator } from './quotes/simulator.ts'
-import { MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
+import { closeOnProtocolError, MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
+import { registerReplyHeaders } from './replyHeaders.ts'
 import { SiteConfig } from './siteConfig.ts'
 
 export interface ServerDeps {
   db: Db
   /** Defaults to a clock running with real time. */
   clock?: Clock
-  /** Request logging (JSON lines); off unless asked for. */
-  logger?: boolean
+  /** Request logging (JSON lines) to standard output, or to the stream given; off unless asked for. */
+  logger?: boolean | LogStream
   /** Defaults to the site configuration file, read now. */
   siteConfig?: SiteConfig
   /** Defaults to a simulator on this clock with the configured seed and time zone. */
@@ -39,8 +43,7 @@ export function buildServer(
   }: ServerDeps,
 ) {
   const app = Fastify({
-    // Request logs carry no headers today; the redaction keeps the token out if one ever does.
-    logger: logger && { redact: ['req.headers.authorization'] },
+    logger: logger && loggerOptions(logger === true ? undefined : logger),
     // getArea's path really holds a double slash; it must not be folded into one.
     routerOptions: { ignoreDuplicateSlashes: false },
   })
@@ -55,15 +58,20 @@ export function buildServer(
   acceptEmptyJson(app)
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500
-    if (status >= 500) request.log.error(error)
-    return reply.status(status).send(fail(status, status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误'))
+    // 503 is a full password-hash queue: load, not a fault.
+    if (status >= 500 && status !== 503) request.log.error(error)
+    return reply.status(status).send(fail(status, errorMessage(status)))
   })
+  registerReplyHeaders(app)
+  registerRateLimits(app)
+  scheduleCleanUp(app, { db, clock, config })
 
   registerLines(app, config)
-  registerApi(app, { db, clock, config, siteConfig, market })
+  // In a plugin of its own, so that its routes are declared once the rate limiter has loaded.
+  app.register(async (api) => registerApi(api, { db, clock, config, siteConfig, market }))
   registerQuotes(app, market)
   if (config.devSwitches) registerDevRoutes(app, { db, clock })
-  app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT } })
+  app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT }, errorHandler: closeOnProtocolError })
   registerMarketSocket(app, { db, clock, config })
   const servesApp = registerStatic(app, config.staticDir)
 
@@ -77,6 +85,11 @@ export function buildServer(
     return reply.status(404).send(fail(404, '接口不存在'))
   })
   return app
+}
+
+function errorMessage(status: number): string {
+  if (status === 429) return TOO_MANY_REQUESTS
+  return status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误'
 }
 
 /** The app posts some methods with no body at all; read that as no fields. */

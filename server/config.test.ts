@@ -10,6 +10,12 @@ describe('loadConfig', () => {
       devSwitches: true,
       tokenTtlSeconds: 30 * 24 * 3600,
       loginFailureThreshold: 5,
+      loginFailureWindowSeconds: 15 * 60,
+      tokensPerUser: 20,
+      rateLimits: { login: 60, smsCode: 30, captcha: 120, randomKey: 60, register: 30 },
+      hashing: { concurrency: 2, queueLimit: 100 },
+      cleanupIntervalSeconds: 5 * 60,
+      smsCodeKey: null,
       lineHosts: [],
       staticDir: 'dist',
       marketTimeZone: 'Asia/Shanghai',
@@ -23,12 +29,19 @@ describe('loadConfig', () => {
       PORT: '9000',
       NODE_ENV: 'production',
       LINE_HOSTS: ' a.example.com:443, ,b:80',
+      RATE_LIMIT_LOGIN: '0',
+      RATE_LIMIT_REGISTER: '5',
+      HASH_CONCURRENCY: '3',
+      SMS_CODE_KEY: 'k',
     }
     expect(loadConfig(env)).toMatchObject({
       host: '0.0.0.0',
       port: 9000,
       devSwitches: false,
       lineHosts: ['a.example.com:443', 'b:80'],
+      rateLimits: { login: 0, smsCode: 30, register: 5 },
+      hashing: { concurrency: 3, queueLimit: 100 },
+      smsCodeKey: 'k',
     })
   })
 
@@ -37,6 +50,10 @@ describe('loadConfig', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ TOKEN_TTL_SECONDS: '0' }, /TOKEN_TTL_SECONDS/],
     [{ LOGIN_FAILURE_THRESHOLD: '0' }, /LOGIN_FAILURE_THRESHOLD/],
+    [{ TOKENS_PER_USER: '0' }, /TOKENS_PER_USER/],
+    [{ RATE_LIMIT_CAPTCHA: '-1' }, /RATE_LIMIT_CAPTCHA/],
+    [{ HASH_CONCURRENCY: '0' }, /HASH_CONCURRENCY/],
+    [{ CLEANUP_INTERVAL_SECONDS: '0.5' }, /CLEANUP_INTERVAL_SECONDS/],
     [{ LINE_HOSTS: 'http://a.example.com' }, /LINE_HOSTS/],
     [{ MARKET_TZ: 'Mars/Olympus' }, /MARKET_TZ/],
     [{ MARKET_SEED: '-1' }, /MARKET_SEED/],

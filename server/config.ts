@@ -1,3 +1,4 @@
+import { DEFAULT_HASH_LIMITS, type HashLimits } from './db/secrets.ts'
 import { isPlainHost } from './lines.ts'
 
 /** The stand-in's settings, read once from the environment at start. */
@@ -17,10 +18,32 @@ export interface ServerConfig {
   tokenTtlSeconds: number
   /**
    * `LOGIN_FAILURE_THRESHOLD`: how many failed sign-ins or code checks in a row one phone may make
-   * before further attempts wait (30 s, doubling with each further failure, at most 15 minutes);
-   * default 5. A success clears the count.
+   * from one client address before further attempts from there wait (30 s, doubling with each
+   * further failure, at most 15 minutes); default 5. A success clears the count.
    */
   loginFailureThreshold: number
+  /**
+   * `LOGIN_FAILURE_WINDOW_SECONDS`: how long failures are remembered; a phone and address that fail
+   * nothing for this long start counting from zero again; default 15 minutes.
+   */
+  loginFailureWindowSeconds: number
+  /** `TOKENS_PER_USER`: live sign-in tokens one user may hold; a login past it revokes the oldest; default 20. */
+  tokensPerUser: number
+  /** Requests per minute that one client address may make to each guarded route; 0 turns a limit off. */
+  rateLimits: RateLimits
+  /**
+   * `HASH_CONCURRENCY`: password hashes run at once (each holds one of libuv's four pool threads,
+   * which file reads share); default 2. `HASH_QUEUE_LIMIT`: hashes that may wait for a turn, past
+   * which a request is answered 503; default 100.
+   */
+  hashing: HashLimits
+  /** `CLEANUP_INTERVAL_SECONDS`: how often expired tokens, codes and checks are removed; default 5 minutes. */
+  cleanupIntervalSeconds: number
+  /**
+   * `SMS_CODE_KEY`: the key SMS codes are hashed with. When unset, a random key is generated at the
+   * first start and kept in a file beside the database (`DB_PATH` + `.sms-key`).
+   */
+  smsCodeKey: string | null
   /**
    * `LINE_HOSTS`: optional comma-separated `host:port` list added to the bootstrap lines after the
    * address the client reached, e.g. `lines.example.com:443,10.0.0.5:8080`.
@@ -37,6 +60,19 @@ export interface ServerConfig {
   marketSeed: number
 }
 
+/**
+ * `RATE_LIMIT_LOGIN` (password and SMS login, password reset; default 60), `RATE_LIMIT_SMS_CODE`
+ * (code sends; 30), `RATE_LIMIT_CAPTCHA` (captcha pictures; 120), `RATE_LIMIT_RANDOM_KEY` (slider
+ * keys; 60), `RATE_LIMIT_REGISTER` (registrations; 30).
+ */
+export interface RateLimits {
+  login: number
+  smsCode: number
+  captcha: number
+  randomKey: number
+  register: number
+}
+
 type Env = Record<string, string | undefined>
 
 export function loadConfig(env: Env): ServerConfig {
@@ -47,6 +83,21 @@ export function loadConfig(env: Env): ServerConfig {
     devSwitches: env.NODE_ENV !== 'production',
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, Number.MAX_SAFE_INTEGER),
     loginFailureThreshold: integer(env, 'LOGIN_FAILURE_THRESHOLD', 5, 1, 1000),
+    loginFailureWindowSeconds: integer(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1, 366 * 24 * 3600),
+    tokensPerUser: integer(env, 'TOKENS_PER_USER', 20, 1, 10_000),
+    rateLimits: {
+      login: integer(env, 'RATE_LIMIT_LOGIN', 60, 0, 1_000_000),
+      smsCode: integer(env, 'RATE_LIMIT_SMS_CODE', 30, 0, 1_000_000),
+      captcha: integer(env, 'RATE_LIMIT_CAPTCHA', 120, 0, 1_000_000),
+      randomKey: integer(env, 'RATE_LIMIT_RANDOM_KEY', 60, 0, 1_000_000),
+      register: integer(env, 'RATE_LIMIT_REGISTER', 30, 0, 1_000_000),
+    },
+    hashing: {
+      concurrency: integer(env, 'HASH_CONCURRENCY', DEFAULT_HASH_LIMITS.concurrency, 1, 64),
+      queueLimit: integer(env, 'HASH_QUEUE_LIMIT', DEFAULT_HASH_LIMITS.queueLimit, 0, 100_000),
+    },
+    cleanupIntervalSeconds: integer(env, 'CLEANUP_INTERVAL_SECONDS', 5 * 60, 1, 24 * 3600),
+    smsCodeKey: env.SMS_CODE_KEY || null,
     lineHosts: lineHosts(env.LINE_HOSTS),
     staticDir: env.STATIC_DIR || 'dist',
     marketTimeZone: timeZone(env.MARKET_TZ || 'Asia/Shanghai'),

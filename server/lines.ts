@@ -6,7 +6,7 @@ import type { ServerConfig } from './config.ts'
  * ("lines") the app may choose from. The app asks `<entry>/domain/` of a plain entry and the
  * lines address itself of the other kind.
  */
-const LINE_LIST_PATHS = ['/bootstrap/lines', '/domain/', '/bootstrap/domain/']
+export const LINE_LIST_PATHS = ['/bootstrap/lines', '/domain/', '/bootstrap/domain/']
 
 const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i
 

@@ -3,7 +3,7 @@ import { loadConfig } from './config.ts'
 import { openDatabase } from './db/database.ts'
 
 const config = loadConfig(process.env)
-const db = openDatabase(config.dbPath)
+const db = openDatabase(config.dbPath, { hashing: config.hashing, smsCodeKey: config.smsCodeKey })
 const app = buildServer(config, { db, logger: true })
 
 await app.listen({ host: config.host, port: config.port })

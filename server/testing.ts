@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { Clock } from './clock.ts'
-import { loadConfig, type ServerConfig } from './config.ts'
+import { loadConfig, type RateLimits, type ServerConfig } from './config.ts'
 import { openDatabase, type Db } from './db/database.ts'
 import type { AddressBindingRow } from './db/addressBindings.ts'
 import type { NewRecharge, RechargeRow } from './db/recharges.ts'
 import type { NewUser, UserRow } from './db/users.ts'
+import type { LogStream } from './logging.ts'
 import { SiteConfig } from './siteConfig.ts'
 
 export const TEST_PASSWORD = 'test1234'
@@ -41,22 +42,32 @@ export interface SeenRequest {
   at: number
 }
 
+export const NO_RATE_LIMITS: RateLimits = { login: 0, smsCode: 0, captcha: 0, randomKey: 0, register: 0 }
+
 let phones = 0
 
 /**
  * A stand-in on a free port (or the one given, to stand in for a restarted server) with a fresh
- * in-memory database and its own clock. `config` overrides settings (e.g. `staticDir`, which is
+ * in-memory database and its own clock, its log written to `log` when given. `config` overrides settings (e.g. `staticDir`, which is
  * unset); the rest are a development run's defaults.
  */
 export async function startTestServer(
   config: Partial<ServerConfig> = {},
-  { port: listenPort = 0 }: { port?: number } = {},
+  { port: listenPort = 0, log }: { port?: number; log?: LogStream } = {},
 ): Promise<TestServer> {
-  const settings = { ...loadConfig({}), staticDir: null, ...config, host: '127.0.0.1', port: listenPort }
-  const db = openDatabase(':memory:')
+  const settings = {
+    ...loadConfig({}),
+    staticDir: null,
+    // Every test calls from one address: a test that checks the limits sets them.
+    rateLimits: NO_RATE_LIMITS,
+    ...config,
+    host: '127.0.0.1',
+    port: listenPort,
+  }
+  const db = openDatabase(':memory:', { hashing: settings.hashing })
   const clock = new Clock()
   const siteConfig = SiteConfig.fromFile()
-  const app = buildServer(settings, { db, clock, siteConfig })
+  const app = buildServer(settings, { db, clock, siteConfig, logger: log ?? false })
   const requests: SeenRequest[] = []
   app.addHook('onRequest', async (request) => {
     requests.push({ method: request.method, path: request.url.split('?')[0], at: Date.now() })
@@ -75,7 +86,11 @@ export async function startTestServer(
       password = TEST_PASSWORD,
       ...rest
     } = {}) => db.users.create({ phone, password, ...rest }, clock.nowSeconds()),
-    signIn: (userId) => db.tokens.issue(userId, clock.nowSeconds(), settings.tokenTtlSeconds),
+    signIn: (userId) =>
+      db.tokens.issue(userId, clock.nowSeconds(), {
+        ttlSeconds: settings.tokenTtlSeconds,
+        perUser: settings.tokensPerUser,
+      }),
     expireToken: (token) => db.tokens.expire(token, clock.nowSeconds()),
     setConfig: (section, key, value) => siteConfig.set(section, key, value),
     createRecharge: (userId, { amountCents = 10_000, channel = 'online' } = {}) =>

@@ -43,6 +43,8 @@ export interface Context<User, Token> {
   /** The market simulator, the one source of every price. */
   market: MarketSimulator
   reached: Reached
+  /** The client's address, by which failures are counted. */
+  address: string
   /** The request's logger; silent unless the server logs. Never give it a token, password or code. */
   log: FastifyBaseLogger
 }

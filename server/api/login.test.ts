@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../testing.ts'
 
@@ -11,14 +12,17 @@ describe('registration, login and password reset', () => {
 
   let phones = 0
   const newPhone = () => `135${String(++phones).padStart(8, '0')}`
-  const post = (url: string, payload: object) =>
-    server.app.inject({ method: 'POST', url, payload }).then((reply) => reply.json())
-  /** A code of that type for the phone, as a development run hands it out. */
-  const codeFor = async (mobile: string, type: number): Promise<string> =>
-    (await post('/api/v1/sms/code', { type, mobile })).data.code
+  const post = (url: string, payload: object, remoteAddress = '127.0.0.1') =>
+    server.app.inject({ method: 'POST', url, payload, remoteAddress }).then((reply) => reply.json())
+  /** A code of that type for the phone, as a send would have stored it. */
+  const codeFor = async (mobile: string, type: number): Promise<string> => {
+    const code = String(randomInt(1_000_000)).padStart(6, '0')
+    server.db.smsCodes.issue(mobile, type, code, server.clock.nowSeconds())
+    return code
+  }
   const register = (fields: object) => post('/api/v1/register', fields)
-  const passwordLogin = (username: string, password: string, captcha_code = '') =>
-    post('/api/v1/login/index', { username, password, type: 1, captcha_code })
+  const passwordLogin = (username: string, password: string, captcha_code = '', from?: string) =>
+    post('/api/v1/login/index', { username, password, type: 1, captcha_code }, from)
   const smsLogin = (mobile: string, code: string) =>
     post('/api/v1/login/smsLogin', { mobile, code, captcha_code: '' })
   const forget = (fields: object) => post('/api/v1/login/forget', fields)
@@ -108,7 +112,7 @@ describe('registration, login and password reset', () => {
     expect(await passwordLogin(user.phone, 'wrong-password')).toEqual(refused('账号或密码错误'))
     expect(await passwordLogin(newPhone(), TEST_PASSWORD)).toEqual(refused('账号或密码错误'))
     expect(await passwordLogin('1350', TEST_PASSWORD)).toEqual(refused('请输入正确手机号'))
-    expect(server.db.loginFailures.get('1350')).toBeUndefined()
+    expect(server.db.loginFailures.get('1350', '127.0.0.1')).toBeUndefined()
   })
 
   it('slows repeated failures down from the threshold, doubling the wait; a success resets', async () => {
@@ -124,7 +128,75 @@ describe('registration, login and password reset', () => {
     expect(await passwordLogin(user.phone, TEST_PASSWORD)).toEqual(refused('尝试次数过多，请60秒后再试'))
     server.clock.advance(60_000)
     expect(await passwordLogin(user.phone, TEST_PASSWORD)).toMatchObject({ code: 200 })
-    expect(server.db.loginFailures.get(user.phone)).toBeUndefined()
+    expect(server.db.loginFailures.get(user.phone, '127.0.0.1')).toBeUndefined()
+  })
+
+  it('never lets a stranger’s failures from one address refuse the owner from another', async () => {
+    const user = await server.createUser({ phone: newPhone() })
+    const stranger = '203.0.113.9'
+    for (let attempt = 0; attempt < 50; attempt++) await passwordLogin(user.phone, 'guess', '', stranger)
+    expect(await passwordLogin(user.phone, TEST_PASSWORD, '', stranger)).toMatchObject({
+      msg: expect.stringMatching(/^尝试次数过多/),
+    })
+    expect(await passwordLogin(user.phone, TEST_PASSWORD, '', '198.51.100.4')).toMatchObject({ code: 200 })
+    // The owner's success clears only the owner's count.
+    expect(await passwordLogin(user.phone, TEST_PASSWORD, '', stranger)).toMatchObject({
+      msg: expect.stringMatching(/^尝试次数过多/),
+    })
+  })
+
+  it('forgets failures that lie further back than the window', async () => {
+    const user = await server.createUser({ phone: newPhone() })
+    const { loginFailureThreshold: threshold, loginFailureWindowSeconds: window } = server.config
+    server.clock.setNow(Date.UTC(2030, 0, 1))
+    for (let failure = 1; failure < threshold; failure++) await passwordLogin(user.phone, 'guess')
+    server.clock.advance(window * 1000)
+    // A full threshold of new failures is allowed before the wait: the old ones wore off.
+    for (let failure = 1; failure < threshold; failure++) {
+      expect(await passwordLogin(user.phone, 'guess')).toEqual(refused('账号或密码错误'))
+    }
+    expect(await passwordLogin(user.phone, TEST_PASSWORD)).toMatchObject({ code: 200 })
+  })
+
+  it('hashes once for a wrong password, whether the phone is registered or not', async () => {
+    const user = await server.createUser({ phone: newPhone() })
+    for (const phone of [user.phone, newPhone()]) {
+      const before = server.db.hasher.runs
+      expect(await passwordLogin(phone, 'wrong-password')).toEqual(refused('账号或密码错误'))
+      expect(server.db.hasher.runs - before).toBe(1)
+    }
+  })
+
+  it('keeps a user’s newest 20 tokens: the 21st login revokes the first', async () => {
+    const user = await server.createUser({ phone: newPhone() })
+    const tokens = []
+    for (let login = 0; login < 21; login++) {
+      tokens.push((await passwordLogin(user.phone, TEST_PASSWORD)).data.token as string)
+      if (login === 19) expect(await userInfo(tokens[0])).toMatchObject({ code: 200 })
+    }
+    expect(await userInfo(tokens[0])).toMatchObject({ code: 401, data: 'token失效' })
+    for (const token of tokens.slice(1)) expect(await userInfo(token)).toMatchObject({ code: 200 })
+  })
+
+  it('answers parallel registrations of one phone once, and the rest as taken', async () => {
+    server.setConfig('sms', 'register_switch', '0')
+    try {
+      const mobile = newPhone()
+      const fields = { mobile, code: '', password: 'abc123', checkPassword: 'abc123', invide_code: '' }
+      const replies = await Promise.all(Array.from({ length: 5 }, () => register(fields)))
+      expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
+      expect(replies.filter((reply) => reply.code !== 200)).toEqual(Array(4).fill(refused('该手机号已注册')))
+    } finally {
+      server.setConfig('sms', 'register_switch', '1')
+    }
+  })
+
+  it('spends a registration code only when the account is made', async () => {
+    const mobile = newPhone()
+    const code = await codeFor(mobile, 1)
+    const fields = { mobile, code, password: 'abc123', checkPassword: 'abc123', invide_code: '' }
+    const replies = await Promise.all(Array.from({ length: 3 }, () => register(fields)))
+    expect(replies.map((reply) => reply.msg).sort()).toEqual(['注册成功', '该手机号已注册', '该手机号已注册'])
   })
 
   it('with the login captcha on, asks for the latest picture’s answer, once', async () => {

@@ -84,6 +84,9 @@ async function logIn(ctx: Ctx, phone: string, verify: () => Promise<UserRow | st
   const user = await verify()
   if (typeof user === 'string') return fail(400, user)
   clearFailures(ctx, phone)
-  const token = db.tokens.issue(user.id, clock.nowSeconds(), config.tokenTtlSeconds)
+  const token = db.tokens.issue(user.id, clock.nowSeconds(), {
+    ttlSeconds: config.tokenTtlSeconds,
+    perUser: config.tokensPerUser,
+  })
   return ok({ token, user_id: user.id }, '登录成功')
 }

@@ -8,6 +8,7 @@ import type { SiteConfig } from '../siteConfig.ts'
 import { fail, SERVER_METHODS, type Envelope, type Fields, type Handler, type MethodName } from './handler.ts'
 import { agreementHandlers } from './agreement.ts'
 import { indexHandlers } from './index.ts'
+import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
 import { newsHandlers } from './news.ts'
 import { registerNewsPicture } from './newsPictures.ts'
@@ -47,9 +48,9 @@ export interface ApiDeps {
 }
 
 /**
- * Registers every method on its verb and path. Some names share one route (`setUserName` and
- * `nickEdit` both post to nickEdit), so routes are grouped and at most one of the names may
- * carry a handler.
+ * Registers every method on its verb and path (once `registerRateLimits` has loaded, so that the
+ * limited ones are limited). Some names share one route (`setUserName` and `nickEdit` both post
+ * to nickEdit), so routes are grouped and at most one of the names may carry a handler.
  */
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const envelopeMethods = (Object.keys(SERVER_METHODS) as MethodName[]).filter(
@@ -60,9 +61,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     if (handlers.length > 1) throw new Error(`${names.join(' and ')} share ${route}; give only one a handler`)
     const [handler] = handlers
     const [method, url] = SERVER_METHODS[names[0]]
+    const group = names.map((name) => LIMITED_METHODS[name]).find((limited) => limited !== undefined)
     app.route({
       method,
       url,
+      ...limitedRoute(group, deps.config.rateLimits),
       handler: async (request) => (handler ? answer(handler, request, deps) : NOT_OPEN),
     })
   }
@@ -82,7 +85,7 @@ function routesOf(names: MethodName[]): Map<string, MethodName[]> {
 
 async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps): Promise<Envelope> {
   const reached = { protocol: request.protocol, host: reachedHost(request.headers.host, deps.config) }
-  const base = { ...deps, fields: fieldsOf(request), reached, log: request.log }
+  const base = { ...deps, fields: fieldsOf(request), reached, address: request.ip, log: request.log }
   if (handler.auth === 'none') return handler.handle({ ...base, user: null, token: null })
   const token = bearerToken(request.headers.authorization)
   const user = token === null ? undefined : deps.db.tokens.user(token, deps.clock.nowSeconds())

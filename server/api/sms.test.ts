@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { codesign } from '../../src/common/codesign.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
@@ -51,7 +52,27 @@ describe('SMS codes', () => {
       data: { code: expect.any(String) },
     })
     expect(reply.data.code).toMatch(/^\d{6}$/)
-    expect(server.db.smsCodes.latest(phone, 1)).toMatchObject({ code: reply.data.code, used_at: null })
+    const row = server.db.smsCodes.latest(phone, 1)!
+    expect(row.used_at).toBeNull()
+    expect(server.db.smsCodes.matches(row, reply.data.code)).toBe(true)
+  })
+
+  it('keeps no code readable in the database, not even as a plain digest', async () => {
+    const phone = newPhone()
+    const { code } = (await getCode(phone, 1)).data
+    const row = server.db.smsCodes.latest(phone, 1)!
+    const stored = Object.values(row).map(String)
+    const plainDigests = ['sha256', 'sha1', 'md5'].map((name) => createHash(name).update(code).digest('hex'))
+    expect(stored).not.toContain(code)
+    expect(stored.some((value) => value.includes(code))).toBe(false)
+    for (const digest of plainDigests) expect(stored).not.toContain(digest)
+    // Another server (another key) cannot check the code against this row.
+    const other = await startTestServer()
+    try {
+      expect(other.db.smsCodes.matches(row, code)).toBe(false)
+    } finally {
+      await other.close()
+    }
   })
 
   it.each([
@@ -82,7 +103,7 @@ describe('SMS codes', () => {
     server.clock.advance(59_000)
     expect(await getCode(phone, 3)).toEqual({ code: 400, msg: '验证码发送过于频繁，请1秒后再试', data: null })
     expect(await post('/api/v1/sms/code', { type: 2, mobile: phone })).toMatchObject({ code: 400 })
-    expect(server.db.smsCodes.latest(phone, 2)?.code).toBe(first.data.code)
+    expect(server.db.smsCodes.matches(server.db.smsCodes.latest(phone, 2)!, first.data.code)).toBe(true)
     expect(server.db.smsCodes.latest(phone, 3)).toBeUndefined()
     server.clock.advance(1000)
     expect(await getCode(phone, 3)).toMatchObject({ code: 200 })
@@ -131,15 +152,53 @@ describe('SMS codes', () => {
     })
   })
 
-  it('sends getPhoneCode without a guard or signature', async () => {
+  it('sends getPhoneCode’s forgotten-password code without a guard or signature, once per 60 s', async () => {
     switches({ slider: '1', captcha: '1' })
     const { phone } = await server.createUser({ phone: newPhone() })
+    server.clock.setNow(Date.UTC(2030, 0, 1))
+    expect(await post('/api/v1/sms/code', { type: 2, mobile: phone })).toMatchObject({ code: 200 })
+    server.clock.advance(30_000)
+    expect(await post('/api/v1/sms/code', { type: 2, mobile: phone })).toEqual({
+      code: 400,
+      msg: '验证码发送过于频繁，请30秒后再试',
+      data: null,
+    })
+    server.clock.advance(30_000)
     expect(await post('/api/v1/sms/code', { type: 2, mobile: phone })).toMatchObject({ code: 200 })
     expect(await post('/api/v1/sms/code', { type: 2, mobile: '136' })).toEqual({
       code: 400,
       msg: '请输入正确手机号',
       data: null,
     })
+  })
+
+  it.each([1, 3, 4, 5])(
+    'refuses getPhoneCode for code type %i, which only the guarded request sends',
+    async (type) => {
+      const phone =
+        type === 1 || type === 4 ? newPhone() : (await server.createUser({ phone: newPhone() })).phone
+      expect(await post('/api/v1/sms/code', { type, mobile: phone })).toEqual({
+        code: 400,
+        msg: '该类型的验证码请在对应页面获取',
+        data: null,
+      })
+      expect(sent(phone)).toBe(false)
+    },
+  )
+
+  it('sends getPhoneCode’s supay-password code only with the guard’s fields', async () => {
+    switches({ slider: '0', captcha: '1' })
+    const { phone } = await server.createUser({ phone: newPhone() })
+    const plain = { type: 6, mobile: phone }
+    expect(await post('/api/v1/sms/code', plain)).toMatchObject({ code: 400, msg: '请求签名错误' })
+    const signed = { ...plain, encrypt_string: codesign(phone, APP_KEY, '') }
+    expect(await post('/api/v1/sms/code', { ...signed, captcha_code: '' })).toMatchObject({
+      msg: '请先完成计算验证',
+    })
+    expect(sent(phone)).toBe(false)
+    const captcha_code = await drawPicture(phone)
+    expect(await post('/api/v1/sms/code', { ...signed, captcha_code })).toMatchObject({ code: 200 })
+    expect(server.db.smsCodes.latest(phone, 6)).toBeDefined()
   })
 
   it('never returns the code in production mode', async () => {
@@ -160,7 +219,7 @@ describe('SMS codes', () => {
       })
       for (const reply of [plain, guarded])
         expect(reply).toEqual({ code: 200, msg: '验证码已发送', data: {} })
-      expect(production.db.smsCodes.latest(phone, 3)?.code).toMatch(/^\d{6}$/)
+      expect(production.db.smsCodes.latest(phone, 3)).toBeDefined()
     } finally {
       await production.close()
     }

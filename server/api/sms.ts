@@ -2,10 +2,20 @@ import type { FastifyInstance } from 'fastify'
 import { randomInt } from 'node:crypto'
 import { codesign } from '../../src/common/codesign.ts'
 import type { Clock } from '../clock.ts'
+import type { ServerConfig } from '../config.ts'
 import type { Db } from '../db/database.ts'
 import { captchaSvg, newQuestion } from './captcha.ts'
 import { fail, ok, type Context, type Envelope, type Fields, type HandlerTable } from './handler.ts'
-import { captchaProblem, phoneProblem, siteSwitch, siteValue, SmsCodeType, text } from './verification.ts'
+import { limitedRoute } from './limits.ts'
+import {
+  captchaProblem,
+  GUARD_TTL_SECONDS,
+  phoneProblem,
+  siteSwitch,
+  siteValue,
+  SmsCodeType,
+  text,
+} from './verification.ts'
 
 type Ctx = Context<null, null>
 
@@ -28,12 +38,19 @@ const RECIPIENTS: Record<SmsCodeType, 'new' | 'registered' | 'any'> = {
 /** /api/v1/sms/ */
 export const smsHandlers: HandlerTable = {
   mobileGetCode: { auth: 'none', handle: mobileGetCode },
-  // Sent without the guard or a signature (the forgotten-password page): only the phone's own checks.
+  /**
+   * The plain request of the forgotten-password page (type 2: no guard, no signature: only the
+   * phone's own checks), and the one the supay-password page sends with the guard's fields (type 6,
+   * checked as `mobileGetCode` checks them). No other page asks here, so other types are refused:
+   * they would skip the guard.
+   */
   getPhoneCode: {
     auth: 'none',
     handle: (ctx) => {
       const request = readRequest(ctx.fields)
       if (typeof request === 'string') return fail(400, request)
+      if (request.type === SmsCodeType.supayPassword) return mobileGetCode(ctx)
+      if (request.type !== SmsCodeType.loginPassword) return fail(400, '该类型的验证码请在对应页面获取')
       const problem = sendProblem(ctx, request)
       return problem ? fail(400, problem) : sendCode(ctx, request)
     },
@@ -45,13 +62,13 @@ export const smsHandlers: HandlerTable = {
  * its check and the slider key only by a send.
  */
 function mobileGetCode(ctx: Ctx): Envelope {
-  const { fields, db, siteConfig } = ctx
+  const { fields, db, clock, siteConfig } = ctx
   const request = readRequest(fields)
   if (typeof request === 'string') return fail(400, request)
   const { phone } = request
 
   const slider = siteSwitch(siteConfig, 'app', 'slide_verify_switch')
-  const key = slider ? db.smsGuard.key(phone) : ''
+  const key = slider ? db.smsGuard.key(phone, clock.nowSeconds() - GUARD_TTL_SECONDS) : ''
   if (key === undefined) return fail(400, '滑块验证已失效，请重新验证')
   const signature = codesign(phone, siteValue(siteConfig, 'app', 'app_num_key'), key)
   if (text(fields.encrypt_string) !== signature) return fail(400, '请求签名错误')
@@ -67,19 +84,27 @@ function mobileGetCode(ctx: Ctx): Envelope {
 }
 
 /** The draw route of the arithmetic captcha; the answer is kept as the phone's latest picture. */
-export function registerCaptchaPicture(app: FastifyInstance, { db, clock }: { db: Db; clock: Clock }): void {
-  app.get<{ Querystring: Record<string, unknown> }>('/api/v1/sms/generate', async (request, reply) => {
-    const phone = text(request.query.mobile)
-    const problem = phoneProblem(phone)
-    if (problem) return reply.status(400).send(fail(400, problem))
-    const question = newQuestion()
-    db.smsGuard.saveAnswer(phone, String(question.answer), clock.nowSeconds())
-    return reply
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .type('image/svg+xml; charset=utf-8')
-      .send(captchaSvg(question.text))
-  })
+export function registerCaptchaPicture(
+  app: FastifyInstance,
+  { db, clock, config }: { db: Db; clock: Clock; config: ServerConfig },
+): void {
+  const options = limitedRoute('captcha', config.rateLimits)
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/api/v1/sms/generate',
+    options,
+    async (request, reply) => {
+      const phone = text(request.query.mobile)
+      const problem = phoneProblem(phone)
+      if (problem) return reply.status(400).send(fail(400, problem))
+      const question = newQuestion()
+      db.smsGuard.saveAnswer(phone, String(question.answer), clock.nowSeconds())
+      return reply
+        .header('cache-control', 'no-store')
+        .header('x-content-type-options', 'nosniff')
+        .type('image/svg+xml; charset=utf-8')
+        .send(captchaSvg(question.text))
+    },
+  )
 }
 
 interface CodeRequest {
@@ -106,12 +131,12 @@ function sendProblem({ db, clock }: Ctx, { phone, type }: CodeRequest): string |
 }
 
 /**
- * No SMS can leave the stand-in: the log says that a code went out (never the code) and, in a
- * development run, the reply carries it so that the page can show it.
+ * No SMS can leave the stand-in: the log says that a code went out (the phone masked by the log,
+ * never the code) and, in a development run, the reply carries it so that the page can show it.
  */
 function sendCode({ db, clock, config, log }: Ctx, { phone, type }: CodeRequest): Envelope {
   const code = String(randomInt(1_000_000)).padStart(6, '0')
   db.smsCodes.issue(phone, type, code, clock.nowSeconds())
-  log.info({ phone: `${phone.slice(0, 3)}****${phone.slice(-4)}`, type }, 'SMS code issued')
+  log.info({ phone, type }, 'SMS code issued')
   return config.devSwitches ? ok({ code }, `验证码已发送（开发模式：${code}）`) : ok({}, '验证码已发送')
 }

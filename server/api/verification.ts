@@ -1,6 +1,7 @@
 /**
  * Checks shared by the SMS, login and registration areas: field text, phone form, site switches,
- * the captcha answer, SMS codes and the back-off after repeated failures for one phone.
+ * the captcha answer, SMS codes and the back-off after repeated failures for one phone from one
+ * client address.
  */
 import { SmsCodeType } from '../../src/common/smsCodeType.ts'
 import type { SiteConfig } from '../siteConfig.ts'
@@ -10,11 +11,13 @@ export { SmsCodeType }
 
 /** A code answers one check within this time of its sending. */
 export const CODE_TTL_SECONDS = 10 * 60
+/** A slider key or a captcha picture answers one check within this time of its making. */
+export const GUARD_TTL_SECONDS = 10 * 60
 
 const BACKOFF_FIRST_SECONDS = 30
 const BACKOFF_MAX_SECONDS = 15 * 60
 
-type Deps = Pick<Context<unknown, unknown>, 'db' | 'clock' | 'config'>
+type Deps = Pick<Context<unknown, unknown>, 'db' | 'clock' | 'config' | 'address'>
 
 /** A field as text: numbers as written, anything else (absent, objects) as "". */
 export function text(value: unknown): string {
@@ -40,8 +43,8 @@ export const siteSwitch = (siteConfig: SiteConfig, section: string, key: string)
  * Checks the answer to the latest captcha picture of the phone. The picture is spent by the check,
  * right or wrong, so its answer cannot be found by trying; the app draws a new one each time.
  */
-export function captchaProblem({ db }: Deps, phone: string, answer: unknown): string | null {
-  const expected = db.smsGuard.takeAnswer(phone)
+export function captchaProblem({ db, clock }: Deps, phone: string, answer: unknown): string | null {
+  const expected = db.smsGuard.takeAnswer(phone, clock.nowSeconds() - GUARD_TTL_SECONDS)
   if (expected === undefined) return '请先完成计算验证'
   return text(answer).trim() === expected ? null : '计算结果错误'
 }
@@ -53,23 +56,34 @@ export function passwordProblem(password: string, checkPassword: string): string
   return password === checkPassword ? null : '两次输入的密码不一致'
 }
 
-/** The refusal while the phone waits after repeated failures; null when it may try. */
-export function waitProblem({ db, clock }: Deps, phone: string): string | null {
-  const blockedUntil = db.loginFailures.get(phone)?.blocked_until ?? 0
+/** The refusal while the phone waits, from this address, after repeated failures; null when it may try. */
+export function waitProblem({ db, clock, address }: Deps, phone: string): string | null {
+  const blockedUntil = db.loginFailures.get(phone, address)?.blocked_until ?? 0
   const left = blockedUntil - clock.nowSeconds()
   return left > 0 ? `尝试次数过多，请${left}秒后再试` : null
 }
 
-/** Counts a failure; from the threshold on, each one makes the phone wait twice as long. */
-export function recordFailure({ db, clock, config }: Deps, phone: string): void {
-  const failures = (db.loginFailures.get(phone)?.failures ?? 0) + 1
+/**
+ * Counts a failure of the phone from this address; from the threshold on, each one makes them wait
+ * twice as long. Failures further back than the window are forgotten.
+ */
+export function recordFailure({ db, clock, config, address }: Deps, phone: string): void {
+  const now = clock.nowSeconds()
+  const earlier = db.loginFailures.get(phone, address)
+  const counting = earlier !== undefined && now - earlier.last_failed_at < config.loginFailureWindowSeconds
+  const failures = (counting ? earlier.failures : 0) + 1
   const beyond = failures - config.loginFailureThreshold
   const wait = Math.min(BACKOFF_FIRST_SECONDS * 2 ** beyond, BACKOFF_MAX_SECONDS)
-  db.loginFailures.save(phone, { failures, blocked_until: beyond < 0 ? null : clock.nowSeconds() + wait })
+  db.loginFailures.save(phone, address, {
+    failures,
+    last_failed_at: now,
+    blocked_until: beyond < 0 ? null : now + wait,
+  })
 }
 
-export function clearFailures({ db }: Deps, phone: string): void {
-  db.loginFailures.clear(phone)
+/** A success from this address: its count starts anew (other addresses keep theirs). */
+export function clearFailures({ db, address }: Deps, phone: string): void {
+  db.loginFailures.clear(phone, address)
 }
 
 /**
@@ -89,6 +103,6 @@ function smsCodeProblem({ db, clock }: Deps, phone: string, type: SmsCodeType, c
   if (!row) return '请先获取验证码'
   if (row.used_at !== null) return '验证码已使用，请重新获取'
   if (now - row.sent_at >= CODE_TTL_SECONDS) return '验证码已过期，请重新获取'
-  if (code !== row.code) return '验证码错误'
+  if (!db.smsCodes.matches(row, code)) return '验证码错误'
   return db.smsCodes.use(row, now) ? null : '验证码已使用，请重新获取'
 }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { createAddressBindings } from './addressBindings.ts'
@@ -7,6 +8,7 @@ import { createLoginFailures } from './loginFailures.ts'
 import { migrate } from './migrations.ts'
 import { createNews } from './news.ts'
 import { createRecharges } from './recharges.ts'
+import { DEFAULT_HASH_LIMITS, keyInFile, SecretHasher, type HashLimits } from './secrets.ts'
 import { createSmsCodes } from './smsCodes.ts'
 import { createSmsGuard } from './smsGuard.ts'
 import { createTokens } from './tokens.ts'
@@ -15,24 +17,45 @@ import { createWatchlist } from './watchlist.ts'
 
 export type Db = ReturnType<typeof openDatabase>
 
+export interface DatabaseOptions {
+  /** Password hashes at once and waiting. */
+  hashing?: HashLimits
+  /**
+   * The key SMS codes are hashed with. Without one, a file database keeps a generated key beside
+   * itself (`<path>.sms-key`); a `:memory:` one makes a new key.
+   */
+  smsCodeKey?: string | null
+}
+
 /** Opens (creating if needed) and migrates the database; `:memory:` gives a throwaway one. */
-export function openDatabase(path: string) {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+export function openDatabase(
+  path: string,
+  { hashing = DEFAULT_HASH_LIMITS, smsCodeKey = null }: DatabaseOptions = {},
+) {
+  const inMemory = path === ':memory:'
+  if (!inMemory) mkdirSync(dirname(path), { recursive: true })
   const sqlite = new Database(path)
   sqlite.pragma('journal_mode = WAL')
+  // A commit is on the disk before it returns, power loss included: money moves through here.
+  sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   migrate(sqlite)
+  const codeKey = smsCodeKey ?? (inMemory ? randomBytes(32).toString('hex') : keyInFile(`${path}.sms-key`))
+  const hasher = new SecretHasher(hashing)
   return {
-    users: createUsers(sqlite),
+    users: createUsers(sqlite, hasher),
     tokens: createTokens(sqlite),
     articles: createArticles(sqlite),
     recharges: createRecharges(sqlite),
     addressBindings: createAddressBindings(sqlite),
-    smsCodes: createSmsCodes(sqlite),
+    smsCodes: createSmsCodes(sqlite, codeKey),
     smsGuard: createSmsGuard(sqlite),
     loginFailures: createLoginFailures(sqlite),
     news: createNews(sqlite),
     watchlist: createWatchlist(sqlite),
+    hasher,
+    /** Runs `work` as one transaction: every write in it lands, or none when it throws. */
+    transaction: <T>(work: () => T): T => sqlite.transaction(work)(),
     close: () => sqlite.close(),
   }
 }

@@ -188,6 +188,21 @@ export const MIGRATIONS: readonly string[] = [
   // A market news item with pictures; the stand-in's picture route answers its links.
   `INSERT INTO news (code, title, source, published_at, type, content) VALUES
   (NULL, '两市涨跌家数与成交额一览', '岚屿资讯', unixepoch('2026-12-24 15:30:00+08:00'), 1, '[{"type": "text", "desc": "今日两市上涨家数多于下跌家数，成交额较上一交易日有所放大。"}, {"type": "image", "url": "https://news.example/news-pictures/market-breadth.png"}, {"type": "text", "desc": "分时成交额在尾盘明显抬升。本文为演示资讯，不构成投资建议。"}, {"type": "image", "url": "https://news.example/news-pictures/turnover.png"}]');`,
+  // Codes are kept only as a keyed digest; the plain codes of the moment are dropped (a new send
+  // replaces them). Failures count per phone and client address and wear off with time.
+  `DELETE FROM sms_codes;
+  ALTER TABLE sms_codes RENAME COLUMN code TO code_hash;
+  CREATE INDEX sms_codes_by_sent_at ON sms_codes (sent_at);
+  DROP TABLE login_failures;
+  CREATE TABLE login_failures (
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    last_failed_at INTEGER NOT NULL,
+    blocked_until INTEGER,
+    PRIMARY KEY (phone, address)
+  );
+  CREATE INDEX tokens_by_expiry ON tokens (expires_at);`,
 ]
 
 export function migrate(sqlite: Database): void {

@@ -22,12 +22,35 @@ export function createTokens(sqlite: Database) {
   const expireOne = sqlite.prepare<[number, string]>(
     'UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
   )
+  // The user's live tokens past the newest `keep`, in issue order.
+  const revokeOldest = sqlite.prepare<[{ now: number; userId: number; keep: number }]>(
+    `UPDATE tokens SET revoked_at = :now WHERE rowid IN (
+       SELECT rowid FROM tokens WHERE user_id = :userId AND revoked_at IS NULL AND expires_at > :now
+       ORDER BY rowid DESC LIMIT -1 OFFSET :keep
+     )`,
+  )
+  const removeDead = sqlite.prepare<[number]>(
+    'DELETE FROM tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL',
+  )
+  const issueToken = sqlite.transaction(
+    (hash: string, userId: number, now: number, ttl: number, keep: number) => {
+      insert.run(hash, userId, now, now + ttl)
+      revokeOldest.run({ now, userId, keep })
+    },
+  )
 
   return {
-    /** Issues a token for the user and returns it; only its hash is kept. */
-    issue(userId: number, now: number, ttlSeconds: number): string {
+    /**
+     * Issues a token for the user and returns it; only its hash is kept. Past `perUser` live tokens,
+     * the oldest are revoked, so logins cannot pile tokens up.
+     */
+    issue(
+      userId: number,
+      now: number,
+      { ttlSeconds, perUser }: { ttlSeconds: number; perUser: number },
+    ): string {
       const token = newToken()
-      insert.run(tokenHash(token), userId, now, now + ttlSeconds)
+      issueToken(tokenHash(token), userId, now, ttlSeconds, perUser)
       return token
     },
     /** The user a token signs in, if it is known, not revoked and not expired. */
@@ -38,6 +61,10 @@ export function createTokens(sqlite: Database) {
     /** Signs the user out everywhere. */
     revokeAll(userId: number, now: number): void {
       revokeUser.run(now, userId)
+    },
+    /** Removes expired and revoked tokens: they sign no one in again. */
+    removeDead(now: number): void {
+      removeDead.run(now)
     },
     /** Ends a token's life at `now`, as if its time had run out. */
     expire(token: string, now: number): void {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
-import { hashSecret, verifySecret } from './secrets.ts'
+import { NO_SECRET, type SecretHash, type SecretHasher } from './secrets.ts'
 
 export interface UserRow {
   id: number
@@ -20,18 +20,21 @@ export interface UserRow {
   created_at: number
 }
 
-export interface NewUser {
+export interface NewAccount {
   phone: string
-  password: string
   nickname?: string
   inviterId?: number | null
+}
+
+export interface NewUser extends NewAccount {
+  password: string
 }
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 export type Users = ReturnType<typeof createUsers>
 
-export function createUsers(sqlite: Database) {
+export function createUsers(sqlite: Database, hasher: SecretHasher) {
   const insert = sqlite.prepare<[string, string, string, string, number | null, string, number], UserRow>(
     `INSERT INTO users (phone, password_hash, password_salt, invite_code, inviter_id, nickname, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
@@ -52,34 +55,35 @@ export function createUsers(sqlite: Database) {
     }
   }
 
+  function insertUser(user: NewAccount, { hash, salt }: SecretHash, createdAt: number): UserRow {
+    const nickname = user.nickname ?? `用户${user.phone.slice(-4)}`
+    return insert.get(user.phone, hash, salt, freshInviteCode(), user.inviterId ?? null, nickname, createdAt)!
+  }
+
   return {
     /** Adds a user with a fresh invitation code; the nickname defaults to one from the phone. */
     async create(user: NewUser, createdAt: number): Promise<UserRow> {
-      const { hash, salt } = await hashSecret(user.password)
-      const nickname = user.nickname ?? `用户${user.phone.slice(-4)}`
-      return insert.get(
-        user.phone,
-        hash,
-        salt,
-        freshInviteCode(),
-        user.inviterId ?? null,
-        nickname,
-        createdAt,
-      )!
+      return insertUser(user, await hasher.hash(user.password), createdAt)
     },
+    /** The password's hash for `insert`, made before a transaction that cannot wait for it. */
+    hashPassword: (password: string): Promise<SecretHash> => hasher.hash(password),
+    /** Adds a user whose password `hashPassword` made, as `create` does. */
+    insert: insertUser,
     byPhone: (phone: string): UserRow | undefined => byPhone.get(phone),
     byInviteCode: (code: string): UserRow | undefined => byInviteCode.get(code),
-    /** The user of that phone when the password is theirs. */
+    /**
+     * The user of that phone when the password is theirs. An unknown phone's check hashes as long
+     * as a known one's, so the time taken does not tell which phones are registered.
+     */
     async withPassword(phone: string, password: string): Promise<UserRow | undefined> {
       const user = byPhone.get(phone)
-      const matches =
-        user !== undefined &&
-        (await verifySecret(password, { hash: user.password_hash, salt: user.password_salt }))
-      return matches ? user : undefined
+      const stored = user ? { hash: user.password_hash, salt: user.password_salt } : NO_SECRET
+      const matches = await hasher.verify(password, stored)
+      return user && matches ? user : undefined
     },
     /** Replaces the login password's hash and salt. */
     async setPassword(userId: number, password: string): Promise<void> {
-      const { hash, salt } = await hashSecret(password)
+      const { hash, salt } = await hasher.hash(password)
       updatePassword.run(hash, salt, userId)
     },
   }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import { $encodeDeCode, decodeFrame, type SocketReply } from '../../src/common/codec.ts'
 import type { Fields } from '../api/handler.ts'
@@ -59,30 +59,52 @@ const MARKET_REQUESTS: Record<string, RequestHandler> = {
   noticesCountNew: forTokenUser(() => ({ socket_type: 10, count: 0, chat_count: 0 })),
 }
 
+/** A frame that is not a request at all (binary, or text that does not decode to fields). */
+class BadFrame extends Error {}
+
 /** The reply to one frame's text; null for frames that are not a known request. */
 function answerFrame(text: string, deps: SocketDeps): SocketReply | null {
   const fields = decodeFrame(text)
-  const name = fields?.data
-  if (!fields || typeof name !== 'string' || !Object.hasOwn(MARKET_REQUESTS, name)) return null
+  if (!fields) throw new BadFrame('frame does not decode')
+  const name = fields.data
+  if (typeof name !== 'string' || !Object.hasOwn(MARKET_REQUESTS, name)) return null
   return MARKET_REQUESTS[name]({ ...deps, fields })
 }
 
-/** Needs `@fastify/websocket` registered on the app first. */
+/**
+ * Needs `@fastify/websocket` registered on the app first. A bad frame is ignored, the connection
+ * kept; the first of each connection is logged as a warning (without the frame, which may carry
+ * a token), later ones are not, so a client cannot fill the log.
+ */
 export function registerMarketSocket(app: FastifyInstance, deps: SocketDeps): void {
   app.register(async (scope) => {
-    scope.get(MARKET_SOCKET_PATH, { websocket: true }, (socket: WebSocket) => {
+    scope.get(MARKET_SOCKET_PATH, { websocket: true }, (socket: WebSocket, request) => {
+      let warned = false
+      const warnOnce = (reason: string) => {
+        if (!warned)
+          request.log.warn({ reason }, 'market socket: bad frame ignored; later ones are not logged')
+        warned = true
+      }
       socket.on('message', (data: RawData, isBinary: boolean) => {
-        if (isBinary) return
+        if (isBinary) return warnOnce('binary frame')
         try {
           const reply = answerFrame(data.toString(), deps)
           if (reply && socket.readyState === socket.OPEN) {
             socket.send($encodeDeCode.encode(JSON.stringify(reply)))
           }
         } catch (error) {
-          // The frame itself is not logged: it may carry a token.
-          scope.log.error(error, 'market socket request failed')
+          warnOnce(error instanceof Error ? error.message : String(error))
         }
       })
     })
   })
+}
+
+/**
+ * What `@fastify/websocket` does with a connection's protocol error (an oversized or malformed
+ * frame): the connection ends, as the protocol requires, with one warning and no stack.
+ */
+export function closeOnProtocolError(error: Error, socket: WebSocket, request: FastifyRequest): void {
+  request.log.warn({ reason: error.message }, 'market socket: protocol error, connection closed')
+  socket.terminate()
 }
