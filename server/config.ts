@@ -1,4 +1,4 @@
-import { isPlainHost } from './lines.ts'
+import { isPlainHost } from './hosts.ts'
 
 /** The stand-in's settings, read once from the environment at start. */
 export interface ServerConfig {

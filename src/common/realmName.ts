@@ -10,7 +10,7 @@ import { getStorageSync, getStorageText, isEmptyValue, setStorageSync, tabStorag
 import { nowMs } from '../kit/clock.ts'
 import { resolveAddress, settings, type BootstrapEntry } from '../settings.ts'
 import { PROBE_METHOD } from './apiMethods.ts'
-import { configValue, isSwitchOn, readSysConfig } from './configKey.ts'
+import { configValue, isSwitchOn, readSysConfig } from './systemInfo.ts'
 import { setClipboardData } from '../kit/ui.ts'
 import { getSystemInfoSync } from '../kit/system.ts'
 import { openInSystemBrowser } from '../kit/native.ts'
