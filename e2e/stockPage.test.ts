@@ -179,6 +179,33 @@ describe('the A-share stock page', () => {
     }
   })
 
+  it.each([
+    ['a code the quote service does not know', '?code=bj430047&symbol=430047.bj'],
+    ['an empty query', ''],
+  ])('%s shows "暂无数据" and no trading status', async (_case, query) => {
+    journey = await startJourney()
+    const { page, server } = journey
+    server.clock.setNow(TRADING)
+    await page.clock.setFixedTime(TRADING)
+    await journey.open(`/pagesB/gupiao/zixuanJiaoyi${query}`)
+    await visible(page, '.stock-empty').getByText('暂无数据').waitFor()
+    // The refresh ticks of trading hours ask again and change nothing.
+    await page.waitForTimeout(1500)
+    expect(await visible(page, '.stock-empty').isVisible()).toBe(true)
+    const header = await visible(page, '.stock-header').innerText()
+    expect(header).not.toMatch(/交易中|未开盘|\(\)/)
+    expect(await visible(page, '.quote, .stock-chart, .bottom-bar').count()).toBe(0)
+    const quoteRequests = server.requests.filter(({ path }) =>
+      /^\/quotes\/|^\/api\/v1\/stock\/(baseData|buySell|mingXi)/.test(path),
+    )
+    if (query) {
+      expect(header).toContain('430047.bj')
+      expect(quoteRequests.length).toBeGreaterThan(0)
+    } else {
+      expect(quoteRequests).toEqual([])
+    }
+  })
+
   it('adds the stock to the watchlist of the signed-in user', async () => {
     const { page, server } = await openAt(EVENING)
     const user = await server.createUser()
