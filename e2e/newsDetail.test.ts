@@ -50,4 +50,68 @@ describe('reading a news item with pictures', () => {
     expect(signedPictureRequests).toEqual([])
     expect(server.requests.filter((request) => request.path === PICTURE_PATH)).toHaveLength(2)
   })
+
+  it('a picture linked by a server path keeps its place and is shown from the server’s copy', async () => {
+    journey = await startJourney()
+    const { page, server } = journey
+    const { id, links } = pictureNews(journey)
+    const item = {
+      news_id: id,
+      type: 1,
+      title: '两市成交额回升',
+      time: '2026-12-14 09:00:00',
+      content: [
+        { type: 'text', desc: '午后资金回流。' },
+        { type: 'image', url: '/uploads/turnover.png' },
+        { type: 'text', desc: '成交额较上日放大。' },
+      ],
+    }
+    await page.route('**/api/v1/news/detail?**', (route) =>
+      route.fulfill({ json: { code: 200, msg: 'ok', data: item } }),
+    )
+    const asked: string[] = []
+    const png = await fetch(`${server.url}${PICTURE_PATH}?url=${encodeURIComponent(links[0])}`)
+    const bytes = Buffer.from(await png.arrayBuffer())
+    await page.route(`**${PICTURE_PATH}?**`, (route) => {
+      asked.push(new URL(route.request().url()).searchParams.get('url') ?? '')
+      return route.fulfill({ body: bytes, contentType: 'image/png' })
+    })
+    const fromOwnLink: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/uploads/')) fromOwnLink.push(request.url())
+    })
+
+    await journey.open(`/pagesB/gupiao/newsDetail?id=${id}&type=1`)
+    const article = page.locator('.kit-page:visible .news-detail')
+    await expect
+      .poll(() => article.locator('.news-detail__text').allInnerTexts())
+      .toEqual(['午后资金回流。', '成交额较上日放大。'])
+    const picture = article.locator('.news-detail__picture')
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(160)
+    // The picture stands between the two paragraphs.
+    expect(await article.locator('> *').evaluateAll((nodes) => nodes.map((node) => node.className))).toEqual([
+      'news-detail__title',
+      'news-detail__time',
+      'news-detail__text',
+      'news-detail__picture',
+      'news-detail__text',
+    ])
+    expect(asked).toEqual(['/uploads/turnover.png'])
+    expect(fromOwnLink).toEqual([])
+  })
+
+  it('opened with a type other than 1 or 2 shows only the title and the time', async () => {
+    journey = await startJourney()
+    const { page, server } = journey
+    const { id } = pictureNews(journey)
+    const title = server.db.news.get(id, server.clock.nowSeconds())!.title
+    await journey.open(`/pagesB/gupiao/newsDetail?id=${id}&type=3`)
+    const article = page.locator('.kit-page:visible .news-detail')
+    await expect.poll(() => article.locator('.news-detail__title').innerText()).toBe(title)
+    expect(await article.locator('.news-detail__time').innerText()).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+    )
+    expect(await article.locator('> *').count()).toBe(2)
+    expect(server.requests.filter((request) => request.path === PICTURE_PATH)).toHaveLength(0)
+  })
 })

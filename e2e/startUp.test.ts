@@ -1,5 +1,5 @@
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { createServer as createHttpServer } from 'node:http'
+import { createServer, type AddressInfo, type Server } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, WebSocket } from 'playwright-core'
 import { DESKTOP_UA } from './browser.ts'
@@ -92,7 +92,7 @@ describe('starting the app', () => {
 
     // Another site (another origin on this machine) cannot show the app in a frame; it can show
     // a plain file of the stand-in, so it is the policy that refuses.
-    const site = createServer((_, reply) => {
+    const site = createHttpServer((_, reply) => {
       reply.setHeader('content-type', 'text/html')
       reply.end(`<iframe src="${server.url}/"></iframe><iframe src="${server.url}/app-settings.js"></iframe>`)
     })
@@ -189,5 +189,115 @@ describe('the market socket', () => {
     await expect.poll(() => open.size, { timeout: 8000 }).toBe(1)
     await page.waitForTimeout(1000)
     expect(open.size).toBe(1)
+  })
+})
+
+describe('the app build with a stored line that no longer works', () => {
+  const APP_BUILD = { statusBarHeight: 20, platform: 'android' as const, installedVersion: 100 }
+  const LIST_PATHS = ['/bootstrap/lines', '/domain/', '/bootstrap/domain/']
+  let silent: Server | null = null
+  afterEach(() => silent?.close())
+
+  /** A port that accepts connections and never answers, or (closed again) refuses them. */
+  async function port(answering: 'never' | 'refused'): Promise<number> {
+    const server = createServer(() => {})
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const { port } = server.address() as { port: number }
+    if (answering === 'refused') await new Promise((resolve) => server.close(resolve))
+    else silent = server
+    return port
+  }
+
+  /** The page starts with `base` stored, as a run of the app before left it. */
+  async function storedBase(page: Page, base: string): Promise<void> {
+    await page.addInitScript((stored) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('get_app_domain', JSON.stringify(stored))
+    }, base)
+  }
+
+  it('keeps checking every 6000 ms while no line works, and goes on once a line list answers', async () => {
+    const { page, server } = await start({ settings: APP_BUILD })
+    const dead = `http://127.0.0.1:${await port('refused')}`
+    await storedBase(page, dead)
+    for (const path of LIST_PATHS) await page.route(`${server.url}${path}`, (route) => route.abort())
+    const probesOfDead: string[] = []
+    page.on('request', (request) => {
+      if (request.url().startsWith(dead)) probesOfDead.push(request.url())
+    })
+    const { sockets, open } = watchSockets(page)
+    await page.clock.install()
+    await page.goto(`${server.url}/`)
+    await expect.poll(() => probesOfDead.length).toBe(1)
+
+    // Each attempt probes the stored line again, 6000 ms after the one before.
+    for (const [ms, attempts] of [
+      [5_900, 1],
+      [100, 2],
+      [6_000, 3],
+      [6_000, 4],
+      [1_900, 4],
+    ] as const) {
+      await page.clock.runFor(ms)
+      await expect.poll(() => probesOfDead.length).toBe(attempts)
+    }
+    expect(await currentRoute(page)).toBe('pages/index/loadAnimation')
+    expect(await journey.stored('systemInfo')).toBe('')
+    expect(sockets).toEqual([])
+
+    // One list answers from now on: the attempt due at 24 s finds a line.
+    await page.unroute(`${server.url}/bootstrap/lines`)
+    await page.clock.runFor(4_000)
+    await expect.poll(() => journey.stored('get_app_domain')).not.toBe(dead)
+    await expect.poll(() => journey.stored('systemInfo')).not.toBe('')
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => open.size).toBe(1)
+    await page.clock.runFor(12_000)
+    expect(sockets).toHaveLength(1)
+    expect(probesOfDead).toHaveLength(5)
+  })
+
+  it('a line picked while the check still waits gets the configuration and one market socket', async () => {
+    const { page, server } = await start({ settings: APP_BUILD })
+    const silentBase = `http://127.0.0.1:${await port('never')}`
+    await storedBase(page, silentBase)
+    const { sockets, open } = watchSockets(page)
+    await page.goto(`${server.url}/`)
+    await page.getByRole('button', { name: '线路选择' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pagesB/function/lineselection')
+    await page.getByLabel('line No:1').click()
+
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    const chosen = (await journey.stored('get_app_domain')) as string
+    expect(chosen).not.toBe(silentBase)
+    await expect.poll(() => journey.stored('systemInfo')).not.toBe('')
+    await expect.poll(() => open.size).toBe(1)
+    expect(sockets.map((socket) => socket.url())).toEqual([`ws://${new URL(chosen).host}/ws`])
+    await page.waitForTimeout(7_000)
+    expect(open.size).toBe(1)
+    expect(sockets).toHaveLength(1)
+  })
+})
+
+describe('the launch view', () => {
+  it('is in the first HTML response and gives way to the first page', async () => {
+    const { page, server } = await start()
+    const html = await (await fetch(`${server.url}/`)).text()
+    expect(html).toMatch(/<div class="launch"[^>]*>岚屿投资<\/div>/)
+    // The entry page's code comes late: meanwhile the launch view stands.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/loadAnimation-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`${server.url}/`, { waitUntil: 'domcontentloaded' })
+    await expect.poll(() => page.locator('.launch').isVisible()).toBe(true)
+    expect(await page.locator('.launch').innerText()).toBe('岚屿投资')
+    expect(await page.locator('.kit-page').count()).toBe(0)
+    release()
+    await page.locator('.kit-page').first().waitFor()
+    expect(await page.locator('.launch').isVisible()).toBe(false)
   })
 })

@@ -104,6 +104,55 @@ const chartDrawn = (page: Page) =>
     }),
   )
 
+interface DrawnText {
+  text: string
+  /** Where the text stands on its canvas, in CSS pixels. */
+  left: number
+  right: number
+  canvas: { left: number; top: number; width: number; height: number }
+}
+
+/** Records every text drawn on a canvas, with its place, from the first page on. */
+async function recordCanvasTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const drawn: unknown[] = ((window as unknown as { drawnTexts: unknown[] }).drawnTexts = [])
+    const fillText = CanvasRenderingContext2D.prototype.fillText
+    CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
+      const box = this.canvas.getBoundingClientRect()
+      const scale = this.canvas.width / (box.width || 1)
+      const { a, e } = this.getTransform()
+      const measured = this.measureText(String(text)).width
+      const width = (a * (maxWidth === undefined ? measured : Math.min(measured, maxWidth))) / scale
+      const at = (a * x + e) / scale
+      const left =
+        this.textAlign === 'center' ? at - width / 2 : /right|end/.test(this.textAlign) ? at - width : at
+      const canvas = { left: box.left, top: box.top, width: box.width, height: box.height }
+      drawn.push({ text: String(text), left, right: left + width, canvas })
+      return fillText.call(this, text, x, y, maxWidth)
+    }
+  })
+}
+
+const drawnTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { drawnTexts: DrawnText[] }).drawnTexts)
+const forgetDrawnTexts = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { drawnTexts: DrawnText[] }).drawnTexts.length = 0))
+
+/** The chart's time-axis texts (its lowest canvas), and every text drawn on its plot canvases. */
+async function chartTexts(page: Page) {
+  const chart = (await visible(page, '.stock-chart').boundingBox())!
+  const texts = (await drawnTexts(page)).filter(
+    ({ canvas }) =>
+      canvas.left >= chart.x - 1 && canvas.left < chart.x + chart.width && canvas.top >= chart.y - 1,
+  )
+  const axisTop = Math.max(...texts.map(({ canvas }) => canvas.top))
+  return {
+    axis: texts.filter(({ canvas }) => canvas.top === axisTop),
+    // The price and volume axes stand right of the plot; the plot's canvases start at its left.
+    plot: texts.filter(({ canvas }) => canvas.top !== axisTop && Math.abs(canvas.left - chart.x) < 1),
+  }
+}
+
 describe('the A-share stock page', () => {
   it('during trading hours shows the live quote, follows the simulator and shows the book and the ticks', async () => {
     const { page, server } = await openAt(TRADING)
@@ -177,6 +226,64 @@ describe('the A-share stock page', () => {
         path: `${ARTIFACTS}/stock-chart-${minutes ? `${minutes}min` : tab}.png`,
       })
     }
+  })
+
+  it.each([
+    ['a code the quote service does not know', '?code=bj430047&symbol=430047.bj'],
+    ['an empty query', ''],
+  ])('%s shows "暂无数据" and no trading status', async (_case, query) => {
+    journey = await startJourney()
+    const { page, server } = journey
+    server.clock.setNow(TRADING)
+    await page.clock.setFixedTime(TRADING)
+    await journey.open(`/pagesB/gupiao/zixuanJiaoyi${query}`)
+    await visible(page, '.stock-empty').getByText('暂无数据').waitFor()
+    // The refresh ticks of trading hours ask again and change nothing.
+    await page.waitForTimeout(1500)
+    expect(await visible(page, '.stock-empty').isVisible()).toBe(true)
+    const header = await visible(page, '.stock-header').innerText()
+    expect(header).not.toMatch(/交易中|未开盘|\(\)/)
+    expect(await visible(page, '.quote, .stock-chart, .bottom-bar').count()).toBe(0)
+    const quoteRequests = server.requests.filter(({ path }) =>
+      /^\/quotes\/|^\/api\/v1\/stock\/(baseData|buySell|mingXi)/.test(path),
+    )
+    if (query) {
+      expect(header).toContain('430047.bj')
+      expect(quoteRequests.length).toBeGreaterThan(0)
+    } else {
+      expect(quoteRequests).toEqual([])
+    }
+  })
+
+  it('labels the time axis at 10:30 with the session’s own times and five dates, whole, and shows no legend at rest', async () => {
+    journey = await startJourney()
+    const { page, server } = journey
+    await recordCanvasTexts(page)
+    server.clock.setNow(TRADING)
+    await page.clock.setFixedTime(TRADING)
+    await journey.open(STOCK_PAGE)
+    const whole = ({ left, right, canvas }: DrawnText) => left >= 0 && right <= canvas.width + 0.5
+
+    await expect.poll(async () => (await chartTexts(page)).axis.map(({ text }) => text)).toContain('15:00')
+    await page.waitForTimeout(500)
+    const oneDay = await chartTexts(page)
+    const oneDayLabels = new Set(oneDay.axis.map(({ text }) => text))
+    for (const label of oneDayLabels)
+      expect(['09:30', '10:30', '11:30/13:00', '14:00', '15:00']).toContain(label)
+    expect(oneDay.axis.filter((text) => !whole(text))).toEqual([])
+    expect(oneDay.plot).toEqual([])
+
+    await forgetDrawnTexts(page)
+    await visible(page, '.chart-tabs').getByText('5日', { exact: true }).click()
+    await expect.poll(async () => new Set((await chartTexts(page)).axis.map(({ text }) => text)).size).toBe(5)
+    await page.waitForTimeout(500)
+    const fiveDays = await chartTexts(page)
+    const dates = [...new Set(fiveDays.axis.map(({ text }) => text))]
+    expect(dates).toHaveLength(5)
+    for (const date of dates) expect(date).toMatch(/^12-(2[2-9])$/)
+    expect(dates.at(-1)).toBe('12-29')
+    expect(fiveDays.axis.filter((text) => !whole(text))).toEqual([])
+    expect(fiveDays.plot).toEqual([])
   })
 
   it('adds the stock to the watchlist of the signed-in user', async () => {

@@ -1,5 +1,5 @@
 import { DEFAULT_HASH_LIMITS, type HashLimits } from './db/secrets.ts'
-import { isPlainHost } from './lines.ts'
+import { isPlainHost } from './hosts.ts'
 
 /** The stand-in's settings, read once from the environment at start. */
 export interface ServerConfig {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerConfig } from './config.ts'
+import { isPlainHost } from './hosts.ts'
 
 /**
  * The bootstrap addresses of the app's default candidate list, each answering the base addresses
@@ -7,14 +8,6 @@ import type { ServerConfig } from './config.ts'
  * lines address itself of the other kind.
  */
 export const LINE_LIST_PATHS = ['/bootstrap/lines', '/domain/', '/bootstrap/domain/']
-
-const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i
-
-/** A host name or address with an optional port, and nothing else (no user, path or spaces). */
-export function isPlainHost(text: string): boolean {
-  const match = PLAIN_HOST.exec(text)
-  return match !== null && (match[1] === undefined || Number(match[1]) <= 65535)
-}
 
 /** The host the client reached: its Host header when that is a plain host, else the bound address. */
 export function reachedHost(hostHeader: string | undefined, config: ServerConfig): string {

@@ -31,17 +31,21 @@ export type MethodName = keyof typeof SERVER_METHODS
 /** GET fields from the query string, POST fields from the JSON body. */
 export type Fields = Record<string, unknown>
 
-export interface Context<User, Token> {
-  user: User
-  /** The bearer token that signed the user in. */
-  token: Token
-  fields: Fields
+/** What the server gives every API area (and the market socket). */
+export interface ApiDeps {
   db: Db
   clock: Clock
   config: ServerConfig
   siteConfig: SiteConfig
   /** The market simulator, the one source of every price. */
   market: MarketSimulator
+}
+
+export interface Context<User, Token> extends ApiDeps {
+  user: User
+  /** The bearer token that signed the user in. */
+  token: Token
+  fields: Fields
   reached: Reached
   /** The client's address, by which failures are counted. */
   address: string

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Clock } from '../clock.ts'
-import type { ServerConfig } from '../config.ts'
-import type { Db } from '../db/database.ts'
 import { reachedHost } from '../lines.ts'
-import type { MarketSimulator } from '../quotes/simulator.ts'
-import type { SiteConfig } from '../siteConfig.ts'
-import { fail, SERVER_METHODS, type Envelope, type Fields, type Handler, type MethodName } from './handler.ts'
+import {
+  fail,
+  SERVER_METHODS,
+  type ApiDeps,
+  type Envelope,
+  type Fields,
+  type Handler,
+  type MethodName,
+} from './handler.ts'
 import { agreementHandlers } from './agreement.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
@@ -38,14 +41,6 @@ const NOT_OPEN = fail(501, '该功能暂未开放')
 
 /** Methods that answer a picture, not an envelope; each has a route of its own. */
 const PICTURE_METHODS: ReadonlySet<MethodName> = new Set(['getImage'])
-
-export interface ApiDeps {
-  db: Db
-  clock: Clock
-  config: ServerConfig
-  siteConfig: SiteConfig
-  market: MarketSimulator
-}
 
 /**
  * Registers every method on its verb and path (once `registerRateLimits` has loaded, so that the

@@ -57,6 +57,7 @@ export interface QuoteFigures {
   change20Days: string
   high52Weeks: string
   low52Weeks: string
+  /** Share counts in 亿 (10^8) shares, as the profile's 总股本 and 流通股本 read. */
   totalShares: string
   floatShares: string
 }
@@ -129,7 +130,7 @@ export function quoteFigures(quote: Quote): QuoteFigures {
     change20Days: percentOf(last - quote.close20DaysAgo, quote.close20DaysAgo),
     high52Weeks: priceText(quote.high52Weeks),
     low52Weeks: priceText(quote.low52Weeks),
-    totalShares: stock ? String(shares) : '',
-    floatShares: stock ? String(floatShares) : '',
+    totalShares: stock ? fixed(shares / 1e8) : '',
+    floatShares: stock ? fixed(floatShares / 1e8) : '',
   }
 }

@@ -161,4 +161,20 @@ describe('quote routes', () => {
     )
     expect(await json('/api/v1/stock/introduction?code=000001.sh')).toMatchObject({ code: 404 })
   })
+
+  it('sends the share counts in 亿 shares, as the profile reads them', async () => {
+    const json = (url: string) => get(url).then((reply) => reply.json())
+    const text = textOf(await get('/quotes/qt/q=sh600000'))
+    const fields = text.slice(0, text.lastIndexOf('"')).split('~')
+    const { capital } = (await json('/api/v1/stock/baseData?code=600000.sh')).data.stock[0]
+    const { gdgb } = (await json('/api/v1/stock/introduction?code=600000.sh')).data
+    // 浦发银行: 29,352,178,375 shares in all, every one of them floating.
+    expect([fields[73], fields[76], capital.total, capital.a]).toEqual([
+      '293.52',
+      '293.52',
+      '293.52',
+      '293.52',
+    ])
+    expect([gdgb.zgb, gdgb.ltgb]).toEqual(['293.52亿', '293.52亿'])
+  })
 })

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import { $encodeDeCode, decodeFrame, type SocketReply } from '../../src/common/codec.ts'
-import type { Fields } from '../api/handler.ts'
-import type { ApiDeps } from '../api/routes.ts'
+import type { ApiDeps, Fields } from '../api/handler.ts'
 import { NO_MONEY, userInfo as userRecord } from '../api/user.ts'
 import type { UserRow } from '../db/users.ts'
 

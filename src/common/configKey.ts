@@ -1,11 +1,20 @@
 /**
- * The site configuration: the key lists the app asks for, the request that loads the reply into
- * storage `systemInfo`, and the one reader of what is stored there.
+ * The site configuration: the key lists the app asks for and the request that loads the reply
+ * into storage `systemInfo`. What is stored there is read through `systemInfo.ts`.
  */
 import { $http, type ApiReply } from './request.ts'
-import { getStorageText, setStorageSync } from '../kit/storage.ts'
+import { setStorageSync } from '../kit/storage.ts'
+import { SYSTEM_INFO_KEY } from './systemInfo.ts'
 
-const STORAGE_KEY = 'systemInfo'
+// The readers live below the API client (discovery and routing read the configuration too);
+// pages keep reading them from here.
+export {
+  configValue,
+  isSwitchOn,
+  readSysConfig,
+  type ConfigSection,
+  type SystemConfig,
+} from './systemInfo.ts'
 
 export type ConfigKeyLists = {
   config_keys: Record<string, string[]>
@@ -97,14 +106,6 @@ export const $configKey: ConfigKeyLists = {
   },
 }
 
-/** Values of one section by key. A key the server did not send is absent. */
-export type ConfigSection = Record<string, unknown>
-
-/** The stored configuration: the whole reply, whose `data` holds the sections. */
-export interface SystemConfig extends ApiReply {
-  data: Record<string, ConfigSection>
-}
-
 /**
  * Asks the server for the configuration and, on code 200, stores the whole reply, replacing
  * what was stored. Any other reply stores nothing and resolves null; a request without reply
@@ -113,33 +114,6 @@ export interface SystemConfig extends ApiReply {
 export async function loadSysConfig(): Promise<ApiReply | null> {
   const reply = await $http.getSysConfig($configKey)
   if (reply?.code !== 200) return null
-  setStorageSync(STORAGE_KEY, JSON.stringify(reply))
+  setStorageSync(SYSTEM_INFO_KEY, JSON.stringify(reply))
   return reply
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The stored configuration; null when none is stored or the stored text is not a configuration. */
-export function readSysConfig(): SystemConfig | null {
-  const text = getStorageText(STORAGE_KEY)
-  if (!text) return null
-  let stored: unknown
-  try {
-    stored = JSON.parse(text)
-  } catch {
-    return null
-  }
-  return isObject(stored) && isObject(stored.data) ? (stored as SystemConfig) : null
-}
-
-/** One value of the stored configuration; undefined when no configuration or no such value is stored. */
-export function configValue(section: string, key: string): unknown {
-  const values = readSysConfig()?.data[section]
-  return isObject(values) && Object.hasOwn(values, key) ? values[key] : undefined
-}
-
-/** A switch is on when it holds 1, as a number or as text; anything else is off. */
-export function isSwitchOn(value: unknown): boolean {
-  return value === 1 || value === '1'
 }

@@ -10,7 +10,7 @@ import { getStorageSync, getStorageText, isEmptyValue, setStorageSync, tabStorag
 import { nowMs } from '../kit/clock.ts'
 import { resolveAddress, settings, type BootstrapEntry } from '../settings.ts'
 import { PROBE_METHOD } from './apiMethods.ts'
-import { configValue, isSwitchOn, readSysConfig } from './configKey.ts'
+import { configValue, isSwitchOn, readSysConfig } from './systemInfo.ts'
 import { setClipboardData } from '../kit/ui.ts'
 import { getSystemInfoSync } from '../kit/system.ts'
 import { openInSystemBrowser } from '../kit/native.ts'
@@ -153,9 +153,14 @@ function sharedDiscovery(): Promise<string> {
   return sharedRun
 }
 
+/** The stored base address, or '' when none is stored; starts nothing. */
+export function storedBase(): string {
+  return getStorageText(BASE_KEY)
+}
+
 /** The stored base, or '' after starting (or joining) the shared run to find one. */
 export function GETARRDOMAIN(): string {
-  const base = getStorageText(BASE_KEY)
+  const base = storedBase()
   if (!base) void sharedDiscovery()
   return base
 }
@@ -212,7 +217,7 @@ export function waitForBase(deadline: number): Promise<string> {
  * answers its probe stays; otherwise a run of its own replaces it.
  */
 export async function GETARRDOMAININIT(): Promise<string> {
-  const stored = getStorageText(BASE_KEY)
+  const stored = storedBase()
   // With nothing stored a failed run leaves the check pending: the entry page retries on its own timer.
   if (!stored) return discoverBase().catch(() => new Promise<never>(() => {}))
   if (await probeBase(stored)) return stored

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import KitRoot from './KitRoot.vue'
+import { configureKit } from './config.ts'
 import {
   launchAt,
   navigateBack,
@@ -9,6 +10,7 @@ import {
   redirectTo,
   registerRoutes,
   resetRouter,
+  settled,
   stack,
   switchTab,
   type RouteDef,
@@ -232,5 +234,73 @@ describe('page stack', () => {
       (el) => el.style.display !== 'none',
     )
     expect(visible.map((el) => el.dataset.route)).toEqual(['p/P'])
+  })
+})
+
+describe('browser history follows the page stack', () => {
+  const path = () => location.pathname
+  /** The browser's back button, and the navigation it starts. */
+  async function browserBack() {
+    history.back()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await settled()
+  }
+  beforeEach(async () => {
+    configureKit({ homePage: '/t/A' })
+    // Each case starts on an entry of no run of its own, as a fresh visit does.
+    history.replaceState(null, '', '/')
+    await launchAt('/t/A', { syncUrl: true })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('back walks through the pages opened and the tabs shown, in turn', async () => {
+    await switchTab('/t/B')
+    await navigateTo('/p/P')
+    await navigateTo('/p/Q')
+    const seen: string[] = []
+    for (let i = 0; i < 3; i++) {
+      await browserBack()
+      seen.push(`${names()} ${path()}`)
+    }
+    expect(seen).toEqual(['B,P /p/P', 'B /t/B', 'A /t/A'])
+  })
+
+  it('a replaced page leaves no entry behind; back shows the page under it', async () => {
+    await switchTab('/t/B')
+    await navigateTo('/p/P')
+    await redirectTo('/p/Q')
+    await browserBack()
+    expect(`${names()} ${path()}`).toBe('B /t/B')
+  })
+
+  it('a tab switch over open pages goes back to the tab as it was shown', async () => {
+    await navigateTo('/p/P')
+    await switchTab('/t/B')
+    await browserBack()
+    expect(`${names()} ${path()}`).toBe('A /t/A')
+  })
+
+  it('after a relaunch at another tab, back opens the home tab, then leaves', async () => {
+    await switchTab('/t/B')
+    await navigateTo('/p/P')
+    await reLaunch('/t/B')
+    log = []
+    await browserBack()
+    expect(`${names()} ${path()}`).toBe('A /t/A')
+    expect(log).not.toContain('load:P')
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    await browserBack()
+    expect(go).toHaveBeenCalledOnce()
+    expect(go.mock.calls[0][0]).toBeLessThan(0)
+    expect(names()).toBe('A')
+  })
+
+  it('after a relaunch at a page that is not a tab, back leaves', async () => {
+    await navigateTo('/p/P')
+    await reLaunch('/p/Q')
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    await browserBack()
+    expect(go).toHaveBeenCalledExactlyOnceWith(-1)
+    expect(names()).toBe('Q')
   })
 })

@@ -10,10 +10,20 @@
  * Navigations run one after another; one asked before the first page exists waits for it.
  *
  * In the browser build the address bar follows the top page, so a reload lands on the same page
- * with the same query and the browser's back button goes back one page.
+ * with the same query, and the browser's history follows the page stack (`history.ts`): back goes
+ * back one page, and from a tab to the tab shown before it.
  */
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { callHook, runPageLoadHooks, type PageQuery } from './page.ts'
+import { kitConfig } from './config.ts'
+import {
+  backBelowRun,
+  historyWrite,
+  newRunName,
+  readHistoryState,
+  type HistoryKind,
+  type HistoryState,
+} from './history.ts'
 
 export interface WindowStyle {
   titleColor: 'black' | 'white'
@@ -52,11 +62,7 @@ export interface PageEntry {
   markMounted: () => void
 }
 
-type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
-
-interface HistoryState {
-  kitDepth: number
-}
+type Kind = HistoryKind | 'navigateBack'
 
 const routes = new Map<string, RouteDef>()
 /** The page stack, bottom first. */
@@ -71,6 +77,8 @@ let firstPage = new Promise<void>((resolve) => (firstPageShown = resolve))
 let syncUrl = false
 /** History depth of the entry below the stack's bottom page. */
 let historyBase = 0
+/** The run the history entries of the open pages belong to; a relaunch starts a new one. */
+let historyRun = ''
 /** Set while the kit itself moves the browser's history. */
 let historyMoved: (() => void) | null = null
 
@@ -129,6 +137,8 @@ export function launchAt(url: string, options: { syncUrl: boolean }): Promise<bo
   syncUrl = options.syncUrl
   if (syncUrl) {
     historyBase = currentHistoryDepth() - 1
+    // A reload stays in the run of its entry, so back still opens the pages before it.
+    historyRun = readHistoryState(history.state).kitRun ?? newRunName()
     addEventListener('popstate', onPopState)
   }
   return enqueue(() => open('reLaunch', url, { launching: true }))
@@ -166,6 +176,7 @@ async function open(
     if (current?.route === route && stack.length === 1) return true
     const kept = tabPages.get(route.path)
     const component = kept ? null : await route.load()
+    const move = { below: stack.length - 1, changesTab: stack[0]?.route !== route }
     closeForTabSwitch()
     if (kept) {
       stack.splice(0, stack.length, kept)
@@ -176,7 +187,7 @@ async function open(
       stack.splice(0, stack.length, entry)
       await entry.mounted
     }
-    afterNavigation(kind, options.fromHistory)
+    if (!options.fromHistory) await followInHistory(kind, move)
     return true
   }
 
@@ -200,7 +211,7 @@ async function open(
     performance.mark('first-page-shown')
     firstPageShown()
   }
-  afterNavigation(kind, options.fromHistory)
+  if (!options.fromHistory) await followInHistory(kind, { launching: options.launching })
   return true
 }
 
@@ -280,32 +291,39 @@ function refuse(kind: Kind, url: string, why: string): false {
 // --- Address bar -------------------------------------------------------------------------------
 
 function currentHistoryDepth(): number {
-  const state = history.state as Partial<HistoryState> | null
-  return typeof state?.kitDepth === 'number' ? state.kitDepth : 1
+  return readHistoryState(history.state).kitDepth ?? 1
 }
 
-function afterNavigation(kind: Exclude<Kind, 'navigateBack'>, fromHistory = false): void {
+function writeEntry(write: 'push' | 'replace', depth: number, url: string): void {
+  const state: HistoryState = { kitDepth: depth, kitRun: historyRun }
+  if (write === 'push') history.pushState(state, '', url)
+  else history.replaceState(state, '', url)
+  historyBase = depth - stack.length
+}
+
+/** After a navigation of the app: the history takes the entry the table gives it. */
+async function followInHistory(
+  kind: HistoryKind,
+  options: { below?: number; changesTab?: boolean; launching?: boolean },
+): Promise<void> {
   const top = topPage()
-  if (!syncUrl || !top || fromHistory) return
-  if (kind === 'navigateTo') {
-    history.pushState({ kitDepth: historyBase + stack.length } satisfies HistoryState, '', top.url)
-  } else {
-    // The stack now starts at this history entry (one page after a relaunch or tab switch).
-    const depth = currentHistoryDepth()
-    historyBase = depth - stack.length
-    history.replaceState({ kitDepth: depth } satisfies HistoryState, '', top.url)
-  }
+  if (!syncUrl || !top) return
+  const { rewind, write, newRun } = historyWrite(kind, options.changesTab)
+  if (rewind && options.below) await historyGo(-options.below)
+  if (newRun && !options.launching) historyRun = newRunName()
+  writeEntry(write, currentHistoryDepth() + (write === 'push' ? 1 : 0), top.url)
 }
 
 function onPopState(event: PopStateEvent): void {
   if (historyMoved) return historyMoved()
-  const depth = (event.state as Partial<HistoryState> | null)?.kitDepth ?? 1
+  const { kitDepth: depth = 1, kitRun } = readHistoryState(event.state)
   void enqueue(async () => {
+    if (kitRun !== historyRun) return leaveRun(depth)
     const wanted = depth - historyBase
     if (wanted === stack.length) return true
     if (wanted >= 1 && wanted < stack.length) return goBack(stack.length - wanted, true)
-    // Back below the bottom page (after a reload or a relaunch) or forward again: open the page
-    // the browser now shows, in place of the stack.
+    // Back below the bottom page (the tab shown before, the pages before a reload) or forward
+    // again: open the page the browser now shows, in place of the stack.
     const url = location.pathname + location.search
     const route = findRoute(parseUrl(url).path)
     if (!route) return false
@@ -318,6 +336,27 @@ function onPopState(event: PopStateEvent): void {
   })
 }
 
+/**
+ * The browser moved to an entry of an earlier run, whose page a relaunch closed. Forward, it is
+ * undone; back, the bottom page decides: another tab opens the home tab in that entry's place,
+ * anything else leaves the site, past every entry of the earlier runs.
+ */
+async function leaveRun(depth: number): Promise<boolean> {
+  const topDepth = historyBase + stack.length
+  if (depth > topDepth || stack.length === 0) {
+    await historyGo(topDepth - depth)
+    return false
+  }
+  if (backBelowRun(stack[0].route, kitConfig.homePage) === 'openHome') {
+    const done = await open('switchTab', kitConfig.homePage, { fromHistory: true })
+    writeEntry('replace', depth, topPage()!.url)
+    return done
+  }
+  writeEntry('replace', depth, topPage()!.url)
+  history.go(-depth)
+  return false
+}
+
 /** For tests: forget every page, route and history link. */
 export function resetRouter(): void {
   stack.splice(0, stack.length)
@@ -328,4 +367,5 @@ export function resetRouter(): void {
   if (syncUrl) removeEventListener('popstate', onPopState)
   syncUrl = false
   historyBase = 0
+  historyRun = ''
 }

@@ -226,8 +226,20 @@ describe('the six loaders', () => {
   it('no reply at all changes nothing and throws nothing', async () => {
     vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')))
     const state = stockPage()
-    await expect(quoteLoaders(state, NORMAL_DATA_LAYOUT).getTencentData('sh600000')).resolves.toBeUndefined()
+    await expect(quoteLoaders(state, NORMAL_DATA_LAYOUT).getTencentData('sh600000')).resolves.toBe('failed')
     expect(state.normalData.name).toBe('')
+  })
+
+  it.each([
+    ['a record', REPLY, 'shown'],
+    ['no record for the code', 'v_pv_none_match="1";\n', 'none'],
+    ['records of other codes only', RECORD.replace('v_sh600000', 'v_sz000001'), 'failed'],
+    ['a truncated record', REPLY.slice(0, 200), 'failed'],
+  ])('getTencentData tells a reply with %s: %s', async (_case, body, outcome) => {
+    serve(body, 'text/plain')
+    const state = stockPage()
+    expect(await quoteLoaders(state, NORMAL_DATA_LAYOUT).getTencentData('sh600000')).toBe(outcome)
+    expect(state.normalData.name).toBe(outcome === 'shown' ? '浦发银行' : '')
   })
 
   it.each(['', '600000.sh', 'sh600000&q=sz000001', 'sh600000,sz000001'])(
@@ -359,6 +371,18 @@ describe('the six loaders', () => {
       loaders.getMingXi('600000.sh'),
     ])
     expect(state).toEqual(before)
+  })
+
+  it.each([
+    ['a quote', { code: 200, msg: '', data: { stock: [BASE] } }, 'shown'],
+    ['no stock', { code: 404, msg: '未找到该股票', data: null }, 'none'],
+    ['an empty stock list', { code: 200, msg: '', data: { stock: [] } }, 'none'],
+    ['stock of another shape', { code: 200, msg: '', data: { stock: ['x'] } }, 'failed'],
+    ['garbage text', '<html>', 'failed'],
+  ])('getBaseData tells a reply with %s: %s', async (_case, reply, outcome) => {
+    $http.getBaseData.mockResolvedValue(reply)
+    $http.buySell.mockResolvedValue({ code: 200, msg: '', data: { stock: [BOOK] } })
+    expect(await quoteLoaders(stockPage(), NORMAL_DATA_LAYOUT).getBaseData('600000.sh')).toBe(outcome)
   })
 
   it('a symbol of another form asks the server nothing', async () => {

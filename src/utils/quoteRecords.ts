@@ -107,6 +107,18 @@ export function tencentQuoteFields(text: string, code: string): string[] | null 
   return fields && fields.length >= TENCENT_QUOTE_FIELDS ? fields : null
 }
 
+/** True when the service says it has no record for `code` (`v_pv_none_match`, and none for the code). */
+export function isNoMatchReply(text: string, code: string): boolean {
+  const records = plainQuoteRecords(text)
+  return records.has('pv_none_match') && !records.has(code)
+}
+
+/**
+ * What a quote loader found: a quote it put on the page, a reply without a record for the
+ * security (a code the service does not know), or nothing usable (no reply, a malformed one).
+ */
+export type QuoteOutcome = 'shown' | 'none' | 'failed'
+
 /** Bids from (9, 10) to (17, 18); asks from (27, 28) down to (19, 20), so ask 1 comes last. */
 export function bookFromFields(fields: readonly string[]): MaiList {
   const level = (position: number): BookLevel => ({
@@ -205,9 +217,13 @@ export interface QuotePageState<S extends { maiList: MaiList }> {
   mingxiArr: string[]
 }
 
-/** The first element of `stock` inside a server reply's `data`, when it is a record. */
-function firstStock(reply: ApiReply | null): Record<string, unknown> | null {
+/**
+ * The first element of `stock` inside a server reply's `data`, when it is a record; 'none' for a
+ * reply envelope without any (the server knows no such security); null for anything else.
+ */
+function firstStock(reply: ApiReply | null): Record<string, unknown> | 'none' | null {
   const stock = dig(reply, 'data', 'stock')
+  if (isRecord(reply) && (stock === undefined || (Array.isArray(stock) && stock.length === 0))) return 'none'
   return Array.isArray(stock) && isRecord(stock[0]) ? stock[0] : null
 }
 
@@ -219,11 +235,14 @@ async function askServer(method: 'getBaseData' | 'buySell' | 'mingXi', symbol: s
   }
 }
 
-async function fetchTencentQuote(code: string): Promise<string[] | null> {
+async function fetchTencentQuote(code: string): Promise<string[] | 'none' | null> {
   if (!isAShareCode(code)) return null
   const text = await fetchQuoteText(quoteUrl(settings.tencentQuoteBaseB, '/', { q: code }))
-  return text === null ? null : tencentQuoteFields(text, code)
+  if (text === null) return null
+  return isNoMatchReply(text, code) ? 'none' : tencentQuoteFields(text, code)
 }
+
+const outcomeOf = (found: unknown): QuoteOutcome => (found === 'none' ? 'none' : 'failed')
 
 /**
  * The six loaders bound to a page's state and snapshot layout. The Tencent ones take the Tencent
@@ -231,13 +250,15 @@ async function fetchTencentQuote(code: string): Promise<string[] | null> {
  */
 export function quoteLoaders<L extends SnapshotLayout>(state: QuotePageState<Snapshot<L>>, layout: L) {
   const loaders = {
-    async getTencentData(code: string): Promise<void> {
+    async getTencentData(code: string): Promise<QuoteOutcome> {
       const fields = await fetchTencentQuote(code)
-      if (fields) state.normalData = snapshotFromFields(layout, fields)
+      if (!Array.isArray(fields)) return outcomeOf(fields)
+      state.normalData = snapshotFromFields(layout, fields)
+      return 'shown'
     },
     async getMaiList(code: string): Promise<void> {
       const fields = await fetchTencentQuote(code)
-      if (fields) state.normalData = { ...state.normalData, maiList: bookFromFields(fields) }
+      if (Array.isArray(fields)) state.normalData = { ...state.normalData, maiList: bookFromFields(fields) }
     },
     async getTXMingxi(code: string): Promise<void> {
       if (!isAShareCode(code)) return
@@ -248,22 +269,24 @@ export function quoteLoaders<L extends SnapshotLayout>(state: QuotePageState<Sna
       const lines = text === null ? null : tencentTickLines(parseJson(text))
       if (lines) state.mingxiArr = lines
     },
-    async getBaseData(symbol: string): Promise<void> {
-      if (!isAShareSymbol(symbol)) return
+    async getBaseData(symbol: string): Promise<QuoteOutcome> {
+      if (!isAShareSymbol(symbol)) return 'failed'
       const quote = await askServer('getBaseData', symbol)
-      if (!quote) return
+      if (!isRecord(quote)) return outcomeOf(quote)
       state.normalData = snapshotFromServer(layout, quote)
       await loaders.buySell(symbol)
+      return 'shown'
     },
     async buySell(symbol: string): Promise<void> {
       if (!isAShareSymbol(symbol)) return
       const book = await askServer('buySell', symbol)
-      const maiList = book && bookFromServer(book)
+      const maiList = isRecord(book) && bookFromServer(book)
       if (maiList) state.normalData = { ...state.normalData, maiList }
     },
     async getMingXi(symbol: string): Promise<void> {
       if (!isAShareSymbol(symbol)) return
-      const lines = serverTickLines((await askServer('mingXi', symbol))?.deal)
+      const deals = await askServer('mingXi', symbol)
+      const lines = isRecord(deals) && serverTickLines(deals.deal)
       if (lines) state.mingxiArr = lines
     },
   }

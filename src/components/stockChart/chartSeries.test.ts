@@ -4,7 +4,6 @@ import {
   barsFromKLineSeries,
   chartTime,
   mergeBars,
-  sessionSlotsAfter,
   timeShareFromIntraday,
   timeShareFromMultiDay,
   type ChartBar,
@@ -167,21 +166,5 @@ describe('time-share', () => {
     ['no previous close', { code: 0, stock: [{ date: 20251230, minute: [] }] }],
   ])('answers null for a day reply with %s', (_case, reply) => {
     expect(timeShareFromIntraday(reply as unknown as IntradaySeries)).toBeNull()
-  })
-})
-
-describe('sessionSlotsAfter', () => {
-  it.each([
-    [900, 240],
-    [930, 240],
-    [1030, 180],
-    [1130, 120],
-    [1200, 120],
-    [1300, 120],
-    [1301, 119],
-    [1500, 0],
-    [1600, 0],
-  ])('leaves the slots after %i of the 241-minute session', (hhmm, left) => {
-    expect(sessionSlotsAfter(T(20251230, hhmm))).toBe(left)
   })
 })

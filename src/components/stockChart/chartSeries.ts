@@ -102,17 +102,6 @@ export function mergeBars(shown: readonly ChartBar[], incoming: readonly ChartBa
   return { bars, changed }
 }
 
-/** The A-share session's minute slots: 09:30, 09:31–11:30 and 13:01–15:00 (13:00 shares 11:30's). */
-const SESSION_SLOTS = 241
-
-/** The slots of a session left after the minute at `time` (chart seconds), clamped to the session. */
-export function sessionSlotsAfter(time: number): number {
-  const minute = Math.floor((time % 86400) / 60)
-  const morning = Math.min(Math.max(minute - 570, 0), 120)
-  const afternoon = Math.min(Math.max(minute - 780, 0), 120)
-  return SESSION_SLOTS - 1 - morning - afternoon
-}
-
 interface DayMinutes {
   date: unknown
   yclose: number

@@ -6,14 +6,18 @@ import { callHook } from '../../kit/page.ts'
 import { navigateTo, reLaunch } from '../../kit/router.ts'
 import { $toast, setClipboardData } from '../../kit/ui.ts'
 import { openAndroidViewIntent } from '../../kit/native.ts'
-import { GETARRDOMAININIT, isJzyPage } from '../../common/realmName.ts'
+import { GETARRDOMAININIT, isJzyPage, storedBase } from '../../common/realmName.ts'
 import { loadSysConfig } from '../../common/configKey.ts'
 import { kim } from '../../utils/ksocket.ts'
 import { settings } from '../../settings.ts'
 
 const config = vi.hoisted(() => ({ sections: {} as Record<string, Record<string, unknown>> }))
 
-vi.mock('../../common/realmName.ts', () => ({ GETARRDOMAININIT: vi.fn(), isJzyPage: vi.fn(() => false) }))
+vi.mock('../../common/realmName.ts', () => ({
+  GETARRDOMAININIT: vi.fn(),
+  isJzyPage: vi.fn(() => false),
+  storedBase: vi.fn(() => ''),
+}))
 vi.mock('../../common/configKey.ts', async (original) => ({
   ...(await original<typeof import('../../common/configKey.ts')>()),
   loadSysConfig: vi.fn(async () => ({ code: 200, msg: '', data: config.sections })),
@@ -112,14 +116,44 @@ describe('entry page, app build', () => {
     expect(reLaunch).toHaveBeenCalledOnce()
   })
 
-  it('goes on when the check fails as well', async () => {
+  it('a failed check counts for nothing: checks go on every 6000 ms until one finds a line', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     discoveryTaking(1_000, 'reject')
     open({ statusBarHeight: 20 })
-    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(GETARRDOMAININIT).toHaveBeenCalledTimes(4)
+    expect(loadSysConfig).not.toHaveBeenCalled()
+    expect(wrapper.text()).toContain('线路选择中')
+
+    discoveryTaking(1_000)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(GETARRDOMAININIT).toHaveBeenCalledTimes(5)
     expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(kim).toHaveBeenCalledExactlyOnceWith('ws://quotes.example/ws')
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(GETARRDOMAININIT).toHaveBeenCalledTimes(5)
   })
 
-  it('starts nothing more and opens nothing once unloaded', async () => {
+  it('closed by a line choice before a check settles, it goes on with that line but offers no update', async () => {
+    discoveryTaking(60_000)
+    open({ statusBarHeight: 20, installed: 1 })
+    await vi.advanceTimersByTimeAsync(7_000)
+    vi.mocked(storedBase).mockReturnValueOnce('http://chosen.example')
+    callHook(wrapper.vm, 'onUnload')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(kim).toHaveBeenCalledExactlyOnceWith('ws://quotes.example/ws')
+    expect(wrapper.find('.popup').exists()).toBe(false)
+    expect(reLaunch).not.toHaveBeenCalled()
+    // The checks still in flight settle later and change nothing.
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(GETARRDOMAININIT).toHaveBeenCalledTimes(2)
+    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(kim).toHaveBeenCalledOnce()
+  })
+
+  it('starts nothing more and opens nothing once unloaded without a line', async () => {
     discoveryTaking(13_000)
     open({ statusBarHeight: 20 })
     await vi.advanceTimersByTimeAsync(8_000)
@@ -130,7 +164,7 @@ describe('entry page, app build', () => {
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
-  it('opens nothing when the configuration arrives after unload', async () => {
+  it('starts the socket but opens nothing when the configuration arrives after unload', async () => {
     discoveryTaking(0)
     let reply!: (value: Awaited<ReturnType<typeof loadSysConfig>>) => void
     vi.mocked(loadSysConfig).mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
@@ -139,7 +173,8 @@ describe('entry page, app build', () => {
     callHook(wrapper.vm, 'onUnload')
     reply({ code: 200, msg: '', data: config.sections })
     await vi.advanceTimersByTimeAsync(0)
-    expect(kim).not.toHaveBeenCalled()
+    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(kim).toHaveBeenCalledOnce()
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
