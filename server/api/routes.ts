@@ -7,6 +7,8 @@ import type { MarketSimulator } from '../quotes/simulator.ts'
 import type { SiteConfig } from '../siteConfig.ts'
 import { fail, SERVER_METHODS, type Envelope, type Fields, type Handler, type MethodName } from './handler.ts'
 import { agreementHandlers } from './agreement.ts'
+import { consultHandlers } from './consult.ts'
+import { contractHandlers } from './contract.ts'
 import { indexHandlers } from './index.ts'
 import { loginHandlers } from './login.ts'
 import { newsHandlers } from './news.ts'
@@ -14,6 +16,7 @@ import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
 import { registerCaptchaPicture, smsHandlers } from './sms.ts'
 import { stockHandlers } from './stock.ts'
+import { stockIndexHandlers } from './stockIndex.ts'
 import { sysConfigHandlers } from './sysConfig.ts'
 import { thirdPayHandlers } from './thirdPay.ts'
 import { userHandlers } from './user.ts'
@@ -29,6 +32,9 @@ const AREAS = [
   registerHandlers,
   stockHandlers,
   newsHandlers,
+  consultHandlers,
+  contractHandlers,
+  stockIndexHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

@@ -42,6 +42,8 @@ export function createUsers(sqlite: Database) {
   const updatePassword = sqlite.prepare<[string, string, number]>(
     'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?',
   )
+  const updateVipLevel = sqlite.prepare<[number, number]>('UPDATE users SET vip_level = ? WHERE id = ?')
+  const byId = sqlite.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
 
   function freshInviteCode(): string {
     for (;;) {
@@ -67,6 +69,7 @@ export function createUsers(sqlite: Database) {
         createdAt,
       )!
     },
+    byId: (id: number): UserRow | undefined => byId.get(id),
     byPhone: (phone: string): UserRow | undefined => byPhone.get(phone),
     byInviteCode: (code: string): UserRow | undefined => byInviteCode.get(code),
     /** The user of that phone when the password is theirs. */
@@ -81,6 +84,9 @@ export function createUsers(sqlite: Database) {
     async setPassword(userId: number, password: string): Promise<void> {
       const { hash, salt } = await hashSecret(password)
       updatePassword.run(hash, salt, userId)
+    },
+    setVipLevel: (userId: number, level: number): void => {
+      updateVipLevel.run(level, userId)
     },
   }
 }
