@@ -150,6 +150,12 @@ describe('the contract lists', () => {
     await page.waitForTimeout(300)
     expect(await cards(page).count()).toBe(12)
 
+    // A tap on the tab shown starts it again from page 1.
+    const again = page.waitForRequest((request) => request.url().includes('page=1'))
+    await visible(page).getByRole('tab', { name: '有效合约' }).click()
+    await again
+    await expect.poll(() => cards(page).count()).toBe(10)
+
     await visible(page).getByRole('tab', { name: '历史合约' }).click()
     await visible(page).getByText('暂无合约').waitFor()
     await visible(page, '.contract__list').evaluate((el) => (el.scrollTop = 0))
