@@ -20,6 +20,15 @@ describe('loadConfig', () => {
       staticDir: 'dist',
       marketTimeZone: 'Asia/Shanghai',
       marketSeed: 1,
+      contracts: {
+        pageSize: 10,
+        marginLimits: [
+          { minCents: 10_000, maxCents: 500_000_000 },
+          { minCents: 10_000, maxCents: 500_000_000 },
+          { minCents: 10_000, maxCents: 100_000_000 },
+        ],
+        positionLimit: '0.5',
+      },
     })
   })
 
@@ -57,6 +66,12 @@ describe('loadConfig', () => {
     [{ LINE_HOSTS: 'http://a.example.com' }, /LINE_HOSTS/],
     [{ MARKET_TZ: 'Mars/Olympus' }, /MARKET_TZ/],
     [{ MARKET_SEED: '-1' }, /MARKET_SEED/],
+    [{ CONTRACT_PAGE_SIZE: '0' }, /CONTRACT_PAGE_SIZE/],
+    [{ APPLY_MARGIN_MIN: '100,100' }, /APPLY_MARGIN_MIN/],
+    [{ APPLY_MARGIN_MAX: '100,1e3,100' }, /APPLY_MARGIN_MAX/],
+    [{ APPLY_MARGIN_MIN: '200,100,100', APPLY_MARGIN_MAX: '100,100,100' }, /APPLY_MARGIN_MIN/],
+    [{ POSITION_LIMIT: '1.5' }, /POSITION_LIMIT/],
+    [{ POSITION_LIMIT: '0' }, /POSITION_LIMIT/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

@@ -1,3 +1,4 @@
+import { amountCents, decimalValue } from './db/money.ts'
 import { DEFAULT_HASH_LIMITS, type HashLimits } from './db/secrets.ts'
 import { isPlainHost } from './hosts.ts'
 
@@ -58,6 +59,21 @@ export interface ServerConfig {
   marketTimeZone: string
   /** `MARKET_SEED`: the seed of the simulated prices, a whole number; default 1. */
   marketSeed: number
+  contracts: ContractSettings
+}
+
+/** Limits of margin contracts. */
+export interface ContractSettings {
+  /** `CONTRACT_PAGE_SIZE`: contracts per page of the contract lists; default 10. */
+  pageSize: number
+  /**
+   * `APPLY_MARGIN_MIN`, `APPLY_MARGIN_MAX`: the smallest and largest custom margin, in cents, for
+   * A-shares (CNY), Hong Kong (HKD) and US (USD): three amounts joined by ","; defaults
+   * 100,100,100 and 5000000,5000000,1000000.
+   */
+  marginLimits: { minCents: number; maxCents: number }[]
+  /** `POSITION_LIMIT`: the largest share of a contract one stock may take, a fraction; default 0.5. */
+  positionLimit: string
 }
 
 /**
@@ -102,7 +118,33 @@ export function loadConfig(env: Env): ServerConfig {
     staticDir: env.STATIC_DIR || 'dist',
     marketTimeZone: timeZone(env.MARKET_TZ || 'Asia/Shanghai'),
     marketSeed: integer(env, 'MARKET_SEED', 1, 0, 0xffffffff),
+    contracts: contractSettings(env),
   }
+}
+
+function contractSettings(env: Env): ContractSettings {
+  const mins = amounts(env, 'APPLY_MARGIN_MIN', '100,100,100')
+  const maxes = amounts(env, 'APPLY_MARGIN_MAX', '5000000,5000000,1000000')
+  const marginLimits = mins.map((minCents, market) => ({ minCents, maxCents: maxes[market] }))
+  if (marginLimits.some(({ minCents, maxCents }) => minCents > maxCents)) {
+    throw new Error('APPLY_MARGIN_MIN must not exceed APPLY_MARGIN_MAX in any market')
+  }
+  const positionLimit = env.POSITION_LIMIT || '0.5'
+  const fraction = decimalValue(positionLimit)
+  if (!fraction || fraction.lte(0) || fraction.gt(1)) {
+    throw new Error(`POSITION_LIMIT must be a fraction above 0 and at most 1, not "${positionLimit}"`)
+  }
+  return { pageSize: integer(env, 'CONTRACT_PAGE_SIZE', 10, 1, 100), marginLimits, positionLimit }
+}
+
+/** Three amounts, one per market, as cents. */
+function amounts(env: Env, name: string, fallback: string): number[] {
+  const text = env[name] || fallback
+  const cents = text.split(',').map(amountCents)
+  if (cents.length !== 3 || cents.some((value) => value === null)) {
+    throw new Error(`${name} must be three amounts joined by "," (A-share, Hong Kong, US), not "${text}"`)
+  }
+  return cents as number[]
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

@@ -26,6 +26,19 @@ describe('development routes', () => {
     expect(await post(`/dev/bindings/${id}/bind`)).toMatchObject({ code: 404 })
   })
 
+  it('credit the wallet of a phone, checking the amount', async () => {
+    server = await startTestServer()
+    const user = await server.createUser()
+    const credit = (phone: string, amount: unknown) =>
+      server.app
+        .inject({ method: 'POST', url: `/dev/users/${phone}/credit`, payload: { amount } })
+        .then((reply) => reply.json())
+    expect(await credit(user.phone, '50000')).toEqual({ code: 200, msg: '已入账', data: null })
+    expect(await credit(user.phone, '1e3')).toMatchObject({ code: 400 })
+    expect(await credit('13000000000', '100')).toMatchObject({ code: 404 })
+    expect(server.db.wallet.balances(user.id)).toEqual({ accountCents: 5_000_000, blockedCents: 0 })
+  })
+
   it.each(['/dev/recharges/0/credit', '/dev/recharges/abc/credit', '/dev/bindings/99/bind'])(
     'answer no waiting record for %s',
     async (url) => {
@@ -40,5 +53,11 @@ describe('development routes', () => {
     const { id } = server.createRecharge(user.id)
     expect(await post(`/dev/recharges/${id}/credit`)).toEqual({ code: 404, msg: '接口不存在', data: null })
     expect(server.db.recharges.ofUser(user.id, id)?.state).toBe(0)
+    const credit = await server.app.inject({
+      method: 'POST',
+      url: `/dev/users/${user.phone}/credit`,
+      payload: { amount: '100' },
+    })
+    expect(credit.statusCode).toBe(404)
   })
 })

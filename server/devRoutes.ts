@@ -1,15 +1,17 @@
 /**
  * Operator actions of a development run, registered only while the development switches are on
- * (never with NODE_ENV=production). Each moves one waiting record to state 1, so a page that
- * polls for it can be seen to succeed:
+ * (never with NODE_ENV=production), so a page that waits for one can be seen to succeed:
  * - POST /dev/recharges/:id/credit: credits a waiting recharge, as a payment or an operator would;
- * - POST /dev/bindings/:id/bind: completes a waiting address binding, as the provider would.
- * Both answer the envelope: code 200 when the record moved, 404 when no waiting record has that id.
+ * - POST /dev/bindings/:id/bind: completes a waiting address binding, as the provider would;
+ * - POST /dev/users/:phone/credit with JSON `{ "amount": "50000" }`: puts that much into the
+ *   wallet of the user of that phone, so a new user can apply for a contract.
+ * Each answers the envelope: code 200 when done, 404 when there is no such waiting record or user.
  */
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, recordId } from './api/handler.ts'
 import type { Clock } from './clock.ts'
 import type { Db } from './db/database.ts'
+import { amountCents } from './db/money.ts'
 
 export function registerDevRoutes(app: FastifyInstance, { db, clock }: { db: Db; clock: Clock }): void {
   const action = (url: string, move: (id: number, now: number) => boolean, done: string) =>
@@ -19,4 +21,25 @@ export function registerDevRoutes(app: FastifyInstance, { db, clock }: { db: Db;
     })
   action('/dev/recharges/:id/credit', db.recharges.credit, '已入账')
   action('/dev/bindings/:id/bind', db.addressBindings.bind, '已绑定')
+
+  app.post<{ Params: { phone: string }; Body: { amount?: unknown } | null }>(
+    '/dev/users/:phone/credit',
+    async (request) => {
+      const user = db.users.byPhone(request.params.phone)
+      if (!user) return fail(404, '用户不存在')
+      const cents = amountCents(request.body?.amount)
+      if (cents === null) return fail(400, '金额有误')
+      const now = clock.nowSeconds()
+      db.wallet.move({
+        userId: user.id,
+        balance: 'account',
+        kind: 1,
+        direction: 1,
+        amountCents: cents,
+        orderId: 'DEV',
+        now,
+      })
+      return ok(null, '已入账')
+    },
+  )
 }

@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify'
+import type { ContractMarket } from '../src/common/contractMarkets.ts'
+import { applyPolicy } from './api/application.ts'
 import { buildServer } from './app.ts'
 import { Clock } from './clock.ts'
 import { loadConfig, type RateLimits, type ServerConfig } from './config.ts'
 import { openDatabase, type Db } from './db/database.ts'
 import type { AddressBindingRow } from './db/addressBindings.ts'
+import { allows } from './db/applyOptions.ts'
+import type { ContractRow } from './db/contracts.ts'
+import type { CouponRow } from './db/coupons.ts'
+import type { WarningRow } from './db/warnings.ts'
 import type { NewRecharge, RechargeRow } from './db/recharges.ts'
 import type { NewUser, UserRow } from './db/users.ts'
 import type { LogStream } from './logging.ts'
@@ -29,9 +35,37 @@ export interface TestServer {
   createRecharge(userId: number, recharge?: Partial<Omit<NewRecharge, 'userId'>>): RechargeRow
   /** Adds a waiting address binding (state 0) of the user. */
   createAddressBinding(userId: number): AddressBindingRow
+  /** Puts CNY cents into the user's wallet and frozen cash-back, with their ledger entries. */
+  fundWallet(userId: number, accountCents: number, blockedCents?: number): void
+  /** Gives the user an interest coupon of CNY cents, live from now for 30 days unless given. */
+  addCoupon(
+    userId: number,
+    coupon: { amountCents: number; effectiveAt?: number; expiresAt?: number },
+  ): CouponRow
+  /** Puts the user on a VIP level that pays `interestRebate` per cent of the interest. */
+  setVipLevel(userId: number, level: number, interestRebate: string): void
+  /** Sets the CNY rate of a currency in the rates table. */
+  setRate(currency: string, rate: string): void
+  /**
+   * Opens a contract for the user as an application would, without charging: the market's mode
+   * (by `mode_id`, default 3), its first allowed margin tile and lever unless given (or a custom
+   * margin), started at `startAt` (seconds, default now).
+   */
+  createContract(userId: number, terms?: NewContract): ContractRow
+  /** Adds an open risk warning on one of the user's contracts. */
+  addWarning(userId: number, contractId: number, content: string): WarningRow
   /** Every request the server received, in order. */
   requests: SeenRequest[]
   close(): Promise<void>
+}
+
+export interface NewContract {
+  market?: ContractMarket
+  modeId?: number
+  depositId?: number
+  marginCents?: number
+  leverId?: number
+  startAt?: number
 }
 
 export interface SeenRequest {
@@ -96,6 +130,49 @@ export async function startTestServer(
     createRecharge: (userId, { amountCents = 10_000, channel = 'online' } = {}) =>
       db.recharges.create({ userId, amountCents, channel }, clock.nowSeconds()),
     createAddressBinding: (userId) => db.addressBindings.create(userId, clock.nowSeconds()),
+    fundWallet(userId, accountCents, blockedCents = 0) {
+      const bill = { userId, direction: 1 as const, orderId: 'TEST', now: clock.nowSeconds() }
+      if (accountCents > 0)
+        db.wallet.move({ ...bill, balance: 'account', kind: 1, amountCents: accountCents })
+      if (blockedCents > 0)
+        db.wallet.move({ ...bill, balance: 'blocked', kind: 2, amountCents: blockedCents })
+    },
+    addCoupon(userId, { amountCents, effectiveAt, expiresAt }) {
+      const now = clock.nowSeconds()
+      return db.coupons.add(
+        {
+          userId,
+          amountCents,
+          effectiveAt: effectiveAt ?? now,
+          expiresAt: expiresAt ?? now + 30 * 24 * 3600,
+        },
+        now,
+      )
+    },
+    setVipLevel(userId, level, interestRebate) {
+      db.vipLevels.setRebate(level, interestRebate)
+      db.users.setVipLevel(userId, level)
+    },
+    setRate: (currency, rate) => db.rates.set(currency, rate, clock.nowSeconds()),
+    createContract(userId, { market = 0, modeId = 3, startAt = clock.nowSeconds(), ...chosen } = {}) {
+      const { modes, deposits, levers } = db.applyOptions.of(market)
+      const mode = modes.find((row) => row.mode_id === modeId)
+      const first = (rows: { id: number }[], list = '') =>
+        rows.find((row) => allows(list, row.id))?.id ?? null
+      const request = {
+        market,
+        modeId,
+        leverId: chosen.leverId ?? first(levers, mode?.lever),
+        depositId: chosen.marginCents ? null : (chosen.depositId ?? first(deposits, mode?.deposit)),
+        customMarginCents: chosen.marginCents ?? null,
+      }
+      const user = db.users.byId(userId)!
+      const found = db.applications.preview(user, request, applyPolicy(market, siteConfig, settings), startAt)
+      if (!found.ok) throw new Error(`createContract: ${found.msg}`)
+      return db.contracts.open(userId, found.value.name, found.value.terms, startAt)
+    },
+    addWarning: (userId, contractId, content) =>
+      db.warnings.add(userId, contractId, content, clock.nowSeconds()),
     requests,
     async close() {
       await app.close()

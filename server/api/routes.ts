@@ -10,6 +10,8 @@ import {
   type MethodName,
 } from './handler.ts'
 import { agreementHandlers } from './agreement.ts'
+import { consultHandlers } from './consult.ts'
+import { contractHandlers } from './contract.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
@@ -18,6 +20,7 @@ import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
 import { registerCaptchaPicture, smsHandlers } from './sms.ts'
 import { stockHandlers } from './stock.ts'
+import { stockIndexHandlers } from './stockIndex.ts'
 import { sysConfigHandlers } from './sysConfig.ts'
 import { thirdPayHandlers } from './thirdPay.ts'
 import { userHandlers } from './user.ts'
@@ -33,6 +36,9 @@ const AREAS = [
   registerHandlers,
   stockHandlers,
   newsHandlers,
+  consultHandlers,
+  contractHandlers,
+  stockIndexHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

@@ -1,10 +1,15 @@
+import type { Db } from '../db/database.ts'
+import { centsText } from '../db/money.ts'
 import type { UserRow } from '../db/users.ts'
 import { watchCodes, WATCHLIST_LIMIT, type WatchMarket } from '../db/watchlist.ts'
 import { fail, ok, recordId, type HandlerTable } from './handler.ts'
 
 /** /api/v1/user/ */
 export const userHandlers: HandlerTable = {
-  getUserInfo: { auth: 'required', handle: ({ user }) => ok(userInfo(user)) },
+  getUserInfo: {
+    auth: 'required',
+    handle: ({ user, db, clock }) => ok(userInfo(user, db, clock.nowSeconds())),
+  },
   setUpLogin: {
     auth: 'required',
     handle: ({ token, db, clock }) => {
@@ -51,23 +56,29 @@ function watchMarket(type: unknown): WatchMarket | null {
   return market === 0 || market === 1 || market === 2 ? market : null
 }
 
-// Wallet figures are zero until the wallet tables exist.
+// Total assets are counted with the personal centre; until then they read zero.
 export const NO_MONEY = '0.00'
 
-export function userInfo(user: UserRow) {
+/**
+ * `UserRecord`: the wallet (CNY), the live coupons' surplus (CNY), and the margin held in live
+ * contracts per market, each in its market's currency.
+ */
+export function userInfo(user: UserRow, db: Db, now: number) {
+  const { accountCents, blockedCents } = db.wallet.balances(user.id)
+  const margins = db.contracts.liveMarginCents(user.id)
   return {
     user_id: user.id,
     mobile: user.phone,
     nickname: user.nickname,
     face: user.avatar,
     level: user.vip_level,
-    level_name: `VIP${user.vip_level}`,
-    account: NO_MONEY,
-    blocked_money: NO_MONEY,
-    deposit_money: NO_MONEY,
-    hk_deposit_money: NO_MONEY,
-    us_deposit_money: NO_MONEY,
-    coupon_money: NO_MONEY,
+    level_name: db.vipLevels.of(user.vip_level).name,
+    account: centsText(accountCents),
+    blocked_money: centsText(blockedCents),
+    deposit_money: centsText(margins[0]),
+    hk_deposit_money: centsText(margins[1]),
+    us_deposit_money: centsText(margins[2]),
+    coupon_money: centsText(db.coupons.liveSurplusCents(user.id, now)),
     real_name: user.real_name,
     card: user.id_card,
     authentication: user.real_name_state === 1 ? 1 : 0,

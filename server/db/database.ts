@@ -3,16 +3,24 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { createAddressBindings } from './addressBindings.ts'
+import { createApplications } from './applications.ts'
+import { createApplyOptions } from './applyOptions.ts'
 import { createArticles } from './articles.ts'
+import { createContracts } from './contracts.ts'
+import { createCoupons } from './coupons.ts'
 import { createLoginFailures } from './loginFailures.ts'
 import { migrate } from './migrations.ts'
 import { createNews } from './news.ts'
+import { createRates } from './rates.ts'
 import { createRecharges } from './recharges.ts'
 import { DEFAULT_HASH_LIMITS, keyInFile, SecretHasher, type HashLimits } from './secrets.ts'
 import { createSmsCodes } from './smsCodes.ts'
 import { createSmsGuard } from './smsGuard.ts'
 import { createTokens } from './tokens.ts'
 import { createUsers } from './users.ts'
+import { createVipLevels } from './vipLevels.ts'
+import { createWallet } from './wallet.ts'
+import { createWarnings } from './warnings.ts'
 import { createWatchlist } from './watchlist.ts'
 
 export type Db = ReturnType<typeof openDatabase>
@@ -42,11 +50,23 @@ export function openDatabase(
   migrate(sqlite)
   const codeKey = smsCodeKey ?? (inMemory ? randomBytes(32).toString('hex') : keyInFile(`${path}.sms-key`))
   const hasher = new SecretHasher(hashing)
+  const wallet = createWallet(sqlite)
+  const money = {
+    wallet,
+    coupons: createCoupons(sqlite),
+    vipLevels: createVipLevels(sqlite),
+    rates: createRates(sqlite),
+    applyOptions: createApplyOptions(sqlite),
+    contracts: createContracts(sqlite),
+    warnings: createWarnings(sqlite),
+  }
   return {
     users: createUsers(sqlite, hasher),
     tokens: createTokens(sqlite),
     articles: createArticles(sqlite),
-    recharges: createRecharges(sqlite),
+    recharges: createRecharges(sqlite, wallet),
+    ...money,
+    applications: createApplications(sqlite, money),
     addressBindings: createAddressBindings(sqlite),
     smsCodes: createSmsCodes(sqlite, codeKey),
     smsGuard: createSmsGuard(sqlite),

@@ -203,6 +203,183 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (phone, address)
   );
   CREATE INDEX tokens_by_expiry ON tokens (expires_at);`,
+  // The wallet (CNY cents: spendable `account`, frozen cash-back `blocked`) and its ledger;
+  // coupons and their uses; VIP levels; exchange rates; the apply options per market (0 A-share,
+  // 1 Hong Kong, 2 US, money in cents of the market's currency); contracts, their two ledgers and
+  // their warnings. Seeded with the levels, the rates and the options an operator would set.
+  `CREATE TABLE wallets (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    account_cents INTEGER NOT NULL DEFAULT 0 CHECK (account_cents >= 0),
+    blocked_cents INTEGER NOT NULL DEFAULT 0 CHECK (blocked_cents >= 0)
+  );
+  CREATE TABLE account_ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    balance TEXT NOT NULL CHECK (balance IN ('account', 'blocked')),
+    kind INTEGER NOT NULL,
+    direction INTEGER NOT NULL CHECK (direction IN (1, 2)),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    before_cents INTEGER NOT NULL,
+    after_cents INTEGER NOT NULL,
+    order_id TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX account_ledger_by_user ON account_ledger (user_id, created_at);
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    surplus_cents INTEGER NOT NULL CHECK (surplus_cents >= 0),
+    used_cents INTEGER NOT NULL DEFAULT 0 CHECK (used_cents >= 0),
+    effective_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    CHECK (surplus_cents + used_cents = amount_cents)
+  );
+  CREATE INDEX coupons_by_user ON coupons (user_id, expires_at);
+  CREATE TABLE coupon_uses (
+    id INTEGER PRIMARY KEY,
+    coupon_id INTEGER NOT NULL REFERENCES coupons (id),
+    contract_name TEXT NOT NULL,
+    interest_cents INTEGER NOT NULL CHECK (interest_cents > 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX coupon_uses_by_coupon ON coupon_uses (coupon_id);
+  CREATE TABLE vip_levels (
+    level INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    interest_rebate TEXT NOT NULL,
+    money_range TEXT NOT NULL DEFAULT ''
+  );
+  INSERT INTO vip_levels (level, name, interest_rebate, money_range) VALUES
+    (0, 'VIP0', '100', '0'), (1, 'VIP1', '95', '10000'), (2, 'VIP2', '90', '50000'),
+    (3, 'VIP3', '85', '200000'), (4, 'VIP4', '80', '500000'), (5, 'VIP5', '70', '1000000');
+  CREATE TABLE exchange_rates (
+    currency_code TEXT PRIMARY KEY,
+    rate TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  INSERT INTO exchange_rates (currency_code, rate, updated_at) VALUES
+    ('CNY', '1.000', unixepoch('2026-01-05 09:00:00+08:00')),
+    ('HKD', '0.920', unixepoch('2026-01-05 09:00:00+08:00')),
+    ('USD', '7.180', unixepoch('2026-01-05 09:00:00+08:00'));
+  CREATE TABLE apply_modes (
+    id INTEGER PRIMARY KEY,
+    market INTEGER NOT NULL CHECK (market IN (0, 1, 2)),
+    mode_id INTEGER NOT NULL CHECK (mode_id BETWEEN 1 AND 5),
+    name TEXT NOT NULL,
+    deposit TEXT NOT NULL,
+    lever TEXT NOT NULL,
+    point TEXT NOT NULL DEFAULT '1',
+    UNIQUE (market, mode_id)
+  );
+  CREATE TABLE apply_deposits (
+    id INTEGER PRIMARY KEY,
+    market INTEGER NOT NULL CHECK (market IN (0, 1, 2)),
+    name TEXT NOT NULL,
+    money_cents INTEGER NOT NULL CHECK (money_cents > 0)
+  );
+  CREATE TABLE apply_levers (
+    id INTEGER PRIMARY KEY,
+    market INTEGER NOT NULL CHECK (market IN (0, 1, 2)),
+    name TEXT NOT NULL,
+    multiple INTEGER NOT NULL CHECK (multiple > 0),
+    day_ratio TEXT NOT NULL,
+    week_ratio TEXT NOT NULL,
+    month_ratio TEXT NOT NULL
+  );
+  INSERT INTO apply_modes (id, market, mode_id, name, deposit, lever, point) VALUES
+    (1, 0, 1, '按天', '1,2,3,4', '1,2,3,4,5', '1'),
+    (2, 0, 2, '按周', '2,3,4,5', '1,2,3,4,5', '1'),
+    (3, 0, 3, '按月', '3,4,5,6', '1,2,3,4,5', '1'),
+    (4, 0, 4, '免息', '4,5,6', '1,2', '0.7'),
+    (5, 1, 1, '按天', '7,8,9,10', '6,7,8', '1'),
+    (6, 1, 2, '按周', '8,9,10,11', '6,7,8', '1'),
+    (7, 1, 3, '按月', '8,9,10,11', '6,7,8', '1'),
+    (8, 2, 1, '按天', '12,13,14,15', '9,10,11', '1'),
+    (9, 2, 2, '按周', '13,14,15,16', '9,10,11', '1'),
+    (10, 2, 3, '按月', '13,14,15,16', '9,10,11', '1');
+  INSERT INTO apply_deposits (id, market, name, money_cents) VALUES
+    (1, 0, '1000', 100000), (2, 0, '2000', 200000), (3, 0, '5000', 500000),
+    (4, 0, '10000', 1000000), (5, 0, '20000', 2000000), (6, 0, '50000', 5000000),
+    (7, 1, '1000', 100000), (8, 1, '5000', 500000), (9, 1, '10000', 1000000),
+    (10, 1, '20000', 2000000), (11, 1, '50000', 5000000),
+    (12, 2, '100', 10000), (13, 2, '500', 50000), (14, 2, '1000', 100000),
+    (15, 2, '2000', 200000), (16, 2, '5000', 500000);
+  INSERT INTO apply_levers (id, market, name, multiple, day_ratio, week_ratio, month_ratio) VALUES
+    (1, 0, '2倍', 2, '0.06', '0.4', '1.2'), (2, 0, '3倍', 3, '0.07', '0.45', '1.5'),
+    (3, 0, '4倍', 4, '0.08', '0.5', '1.8'), (4, 0, '5倍', 5, '0.09', '0.55', '2'),
+    (5, 0, '6倍', 6, '0.1', '0.6', '2.2'),
+    (6, 1, '2倍', 2, '0.07', '0.45', '1.4'), (7, 1, '3倍', 3, '0.08', '0.5', '1.5'),
+    (8, 1, '4倍', 4, '0.09', '0.55', '1.8'),
+    (9, 2, '2倍', 2, '0.07', '0.45', '1.4'), (10, 2, '3倍', 3, '0.08', '0.5', '1.5'),
+    (11, 2, '4倍', 4, '0.09', '0.55', '1.8');
+  CREATE TABLE contracts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    market INTEGER NOT NULL CHECK (market IN (0, 1, 2)),
+    contract_number TEXT UNIQUE,
+    name TEXT NOT NULL,
+    mode_id INTEGER NOT NULL,
+    multiple INTEGER NOT NULL,
+    days INTEGER NOT NULL,
+    day_type TEXT NOT NULL,
+    ratio TEXT NOT NULL,
+    point TEXT NOT NULL,
+    position_limit TEXT NOT NULL,
+    deposit_cents INTEGER NOT NULL,
+    expand_deposit_cents INTEGER NOT NULL DEFAULT 0,
+    append_deposit_cents INTEGER NOT NULL DEFAULT 0,
+    funding_cents INTEGER NOT NULL,
+    trading_cents INTEGER NOT NULL,
+    available_cents INTEGER NOT NULL,
+    blocked_cents INTEGER NOT NULL DEFAULT 0,
+    loss_warn_cents INTEGER NOT NULL,
+    loss_close_cents INTEGER NOT NULL,
+    interest_cents INTEGER NOT NULL DEFAULT 0,
+    profits_cents INTEGER NOT NULL DEFAULT 0,
+    cash_dividend_cents INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    begin_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL,
+    signed_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX contracts_by_user ON contracts (user_id, market, status, id);
+  CREATE TABLE consult_ledger (
+    id INTEGER PRIMARY KEY,
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    type INTEGER NOT NULL,
+    direction INTEGER NOT NULL CHECK (direction IN (1, 2)),
+    amount_cents INTEGER NOT NULL,
+    before_cents INTEGER NOT NULL,
+    after_cents INTEGER NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX consult_ledger_by_contract ON consult_ledger (contract_id, created_at);
+  CREATE TABLE contract_ledger (
+    id INTEGER PRIMARY KEY,
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    name TEXT NOT NULL,
+    direction INTEGER NOT NULL CHECK (direction IN (1, 2)),
+    amount_cents INTEGER NOT NULL,
+    after_cents INTEGER NOT NULL,
+    tab INTEGER NOT NULL CHECK (tab IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX contract_ledger_by_contract ON contract_ledger (contract_id, tab);
+  CREATE TABLE contract_warnings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    closed_at INTEGER
+  );
+  CREATE INDEX contract_warnings_by_user ON contract_warnings (user_id, closed_at);`,
 ]
 
 export function migrate(sqlite: Database): void {

@@ -45,6 +45,8 @@ export function createUsers(sqlite: Database, hasher: SecretHasher) {
   const updatePassword = sqlite.prepare<[string, string, number]>(
     'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?',
   )
+  const updateVipLevel = sqlite.prepare<[number, number]>('UPDATE users SET vip_level = ? WHERE id = ?')
+  const byId = sqlite.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
 
   function freshInviteCode(): string {
     for (;;) {
@@ -69,6 +71,7 @@ export function createUsers(sqlite: Database, hasher: SecretHasher) {
     hashPassword: (password: string): Promise<SecretHash> => hasher.hash(password),
     /** Adds a user whose password `hashPassword` made, as `create` does. */
     insert: insertUser,
+    byId: (id: number): UserRow | undefined => byId.get(id),
     byPhone: (phone: string): UserRow | undefined => byPhone.get(phone),
     byInviteCode: (code: string): UserRow | undefined => byInviteCode.get(code),
     /**
@@ -85,6 +88,9 @@ export function createUsers(sqlite: Database, hasher: SecretHasher) {
     async setPassword(userId: number, password: string): Promise<void> {
       const { hash, salt } = await hasher.hash(password)
       updatePassword.run(hash, salt, userId)
+    },
+    setVipLevel: (userId: number, level: number): void => {
+      updateVipLevel.run(level, userId)
     },
   }
 }

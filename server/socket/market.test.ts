@@ -59,6 +59,23 @@ describe('market socket', () => {
     })
   })
 
+  it('reads the wallet, the live coupons and the live margin into userInfo', async () => {
+    const funded = await server.createUser()
+    server.fundWallet(funded.id, 123_456, 700)
+    server.addCoupon(funded.id, { amountCents: 1_000 })
+    server.addCoupon(funded.id, { amountCents: 500, expiresAt: server.clock.nowSeconds() })
+    server.createContract(funded.id, { marginCents: 200_000 })
+    const reply = await request({ data: 'userInfo', userId: funded.id, token: server.signIn(funded.id) })
+    expect(reply).toMatchObject({
+      userInfo: {
+        account: '1234.56',
+        blocked_money: '7.00',
+        coupon_money: '10.00',
+        deposit_money: '2000.00',
+      },
+    })
+  })
+
   it('answers noticesCountNew for the user of the token, the id given as text', async () => {
     expect(await request({ data: 'noticesCountNew', userId: String(user.id), token })).toEqual({
       socket_type: 10,

@@ -38,11 +38,11 @@ function forTokenUser(handle: (user: UserRow, ctx: SocketContext) => SocketReply
 
 /** Market socket requests by name (the request's `data`). */
 const MARKET_REQUESTS: Record<string, RequestHandler> = {
-  userInfo: forTokenUser((user) => {
-    const { account, user_id, blocked_money, coupon_money, deposit_money, level } = userRecord(user)
+  userInfo: forTokenUser((user, { db, clock }) => {
+    const record = userRecord(user, db, clock.nowSeconds())
+    const { account, user_id, blocked_money, coupon_money, deposit_money, level } = record
     return {
       socket_type: 1,
-      // Total assets are the wallet and contracts, all zero until their tables exist.
       userInfo: {
         account,
         user_id,

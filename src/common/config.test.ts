@@ -64,8 +64,23 @@ describe('floorToFixed', () => {
     [-1.234, 2, -1.24],
     [5, 2, 5],
     [1.999, 0, 1],
-  ])('cuts %d to %d decimals: %d', (x, n, result) => {
+    // Floating point gives 1.12 and 0.28 for these two: the digits are cut, not the binary value.
+    [1.13, 2, 1.13],
+    [0.29, 2, 0.29],
+    [1.005, 2, 1],
+    [2.675, 2, 2.67],
+    [-2.5, 0, -3],
+    [1.5e-7, 7, 1e-7],
+    [1e21, 2, 1e21],
+    ['370.368', 2, 370.36],
+    ['3.45', 2, 3.45],
+  ])('cuts %s to %d decimals: %d', (x, n, result) => {
     expect($config.floorToFixed(x, n)).toBe(result)
+  })
+
+  it('keeps what is not a finite number', () => {
+    expect($config.floorToFixed(NaN, 2)).toBeNaN()
+    expect($config.floorToFixed(Infinity, 2)).toBe(Infinity)
   })
 })
 

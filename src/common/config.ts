@@ -5,6 +5,7 @@
 import { now } from '../kit/clock.ts'
 import { navigateTo } from '../kit/router.ts'
 import { getStorageText } from '../kit/storage.ts'
+import { floorText } from './quoteFigures.ts'
 
 const LOGIN_PAGE = '/pagesB/login/login'
 
@@ -54,10 +55,14 @@ function isStockMarketOpenMg(): boolean {
   return hour > 9 || time.getUTCMinutes() >= 30
 }
 
-/** x cut down (towards minus infinity) to n decimals, in floating point. */
-function floorToFixed(x: number, n: number): number {
-  const scale = Math.pow(10, n)
-  return Math.floor(x * scale) / scale
+/**
+ * x cut down (towards minus infinity) to n decimals, on the digits of its decimal form rather than
+ * in binary floating point, where 1.13 × 100 is 112.99999999999999 and would fall to 1.12. Decimal
+ * text (a big.js result) is cut as it stands. Not a finite number: NaN, or the infinity itself.
+ */
+function floorToFixed(x: number | string, n: number): number {
+  if (typeof x === 'number' && !Number.isFinite(x)) return Math.floor(x)
+  return Number(floorText(x, n))
 }
 
 /** True when a login token is stored; otherwise opens the login page and gives false. */

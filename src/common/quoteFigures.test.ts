@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fixed, isBelowZero, percentText, quoteTimeText, tenThousands } from './quoteFigures.ts'
+import { fixed, floorText, isBelowZero, percentText, quoteTimeText, tenThousands } from './quoteFigures.ts'
 
 describe('quote figures', () => {
   it.each([
@@ -12,8 +12,21 @@ describe('quote figures', () => {
     [8.2, 2, '8.20'],
     ['--', 2, '--'],
     ['', 2, ''],
+    [1.5e-7, 7, '0.0000002'],
   ] as const)('fixed(%j, %i) is %j', (value, decimals, shown) => {
     expect(fixed(value, decimals)).toBe(shown)
+  })
+
+  // The one rounding and the one cut, side by side on the figures floating point gets wrong.
+  it.each([
+    [1.005, '1.01', '1.00'],
+    [2.675, '2.68', '2.67'],
+    [1.13, '1.13', '1.13'],
+    [0.29, '0.29', '0.29'],
+    [-1.234, '-1.23', '-1.24'],
+  ])('%d rounds to %s and cuts to %s', (value, rounded, cut) => {
+    expect(fixed(value, 2)).toBe(rounded)
+    expect(floorText(value, 2)).toBe(cut)
   })
 
   it.each([

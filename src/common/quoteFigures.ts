@@ -7,9 +7,23 @@ import type { Figure } from '../utils/quoteRecords.ts'
 
 const DECIMAL = /^([-+]?)(\d+)(?:\.(\d*))?$/
 
+/** A number as plain decimal text: one written with an exponent (1.5e-7, 1e21) is spelled out. */
+function plainText(value: number): string {
+  const text = String(value)
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
+  if (!match) return text
+  const [, sign, lead, rest = '', exponent] = match
+  const digits = lead + rest
+  const point = 1 + Number(exponent)
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`
+  return digits.length > point
+    ? `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
+    : sign + digits.padEnd(point, '0')
+}
+
 /** Decimal text of a figure, or null when it is none. */
 function decimalText(value: Figure): string | null {
-  const text = typeof value === 'number' ? String(value) : value.trim()
+  const text = typeof value === 'number' ? plainText(value) : value.trim()
   return DECIMAL.test(text) ? text : null
 }
 
@@ -21,10 +35,17 @@ function shiftLeft(text: string, places: number): string {
   return `${sign}${digits.slice(0, cut)}.${digits.slice(cut)}${fraction}`
 }
 
-function roundText(text: string, decimals: number): string {
+/**
+ * `text` to `decimals` places on its digits: half away from zero, or down towards minus
+ * infinity (`floor`), so no binary fraction moves the last digit (1.13 stays 1.13).
+ */
+function roundText(text: string, decimals: number, rounding: 'halfAway' | 'floor' = 'halfAway'): string {
   const [, sign, whole, fraction = ''] = DECIMAL.exec(text)!
   let scaled = BigInt(whole + fraction.slice(0, decimals).padEnd(decimals, '0'))
-  if ((fraction[decimals] ?? '0') >= '5') scaled += 1n
+  const dropped = fraction.slice(decimals)
+  const awayFromZero =
+    rounding === 'halfAway' ? (dropped[0] ?? '0') >= '5' : sign === '-' && /[1-9]/.test(dropped)
+  if (awayFromZero) scaled += 1n
   const digits = scaled.toString().padStart(decimals + 1, '0')
   const cut = digits.length - decimals
   const body = decimals ? `${digits.slice(0, cut)}.${digits.slice(cut)}` : digits
@@ -35,6 +56,12 @@ function roundText(text: string, decimals: number): string {
 export function fixed(value: Figure, decimals = 2): string {
   const text = decimalText(value)
   return text === null ? String(value) : roundText(text, decimals)
+}
+
+/** The figure cut down (towards minus infinity) to `decimals` decimals; text that is no decimal unchanged. */
+export function floorText(value: Figure, decimals: number): string {
+  const text = decimalText(value)
+  return text === null ? String(value) : roundText(text, decimals, 'floor')
 }
 
 /** The figure divided by 10,000, with two decimals and the unit (万, 亿); "--" when it is no decimal. */

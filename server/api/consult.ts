@@ -1,0 +1,50 @@
+import { consultRow } from './contractReplies.ts'
+import { applicationMethods } from './application.ts'
+import { contractListMethod } from './contractList.ts'
+import { fail, ok, recordId, type HandlerTable } from './handler.ts'
+
+const application = applicationMethods([0], 1)
+
+/** /api/v1/consult/: A-share contracts. */
+export const consultHandlers: HandlerTable = {
+  addedInfo: application.preview,
+  added: application.create,
+  consultListNew: contractListMethod([0], consultRow),
+  // The contract tab's overview; the app does not read it.
+  getPactDetailInfo: {
+    auth: 'required',
+    handle: ({ user, db }) => {
+      const counts = db.contracts.counts(user.id)
+      return ok({ live_count: counts[0], history_count: counts[1] })
+    },
+  },
+  // `consult_id` names one of the user's contracts; without it (the contract tab sends an empty
+  // `id`) every open warning of the user.
+  consultWarnNotice: {
+    auth: 'required',
+    handle: ({ user, fields, db }) => {
+      let contractId: number | undefined
+      if (fields.consult_id !== undefined) {
+        const id = recordId(fields.consult_id)
+        const contract = id === null ? undefined : db.contracts.ofUser(user.id, id)
+        if (!contract) return fail(404, '合约不存在')
+        contractId = contract.id
+      }
+      return ok(
+        db.warnings.open(user.id, contractId).map((warning) => ({
+          id: warning.id,
+          consult_id: warning.contract_id,
+          content: warning.content,
+          create_time: warning.created_at,
+        })),
+      )
+    },
+  },
+  closeWarnNew: {
+    auth: 'required',
+    handle: ({ user, db, clock }) => {
+      db.warnings.closeAll(user.id, clock.nowSeconds())
+      return ok(null)
+    },
+  },
+}

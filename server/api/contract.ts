@@ -1,0 +1,29 @@
+import { contractMarketOf } from '../../src/common/contractMarkets.ts'
+import { centsText } from '../db/money.ts'
+import { applicationMethods } from './application.ts'
+import { contractListMethod } from './contractList.ts'
+import { hkUsRow } from './contractReplies.ts'
+import { fail, ok, type HandlerTable } from './handler.ts'
+
+const application = applicationMethods([1, 2], 200)
+
+/** /api/v1/contract/: the apply options of every market, and Hong Kong/US contracts. */
+export const contractHandlers: HandlerTable = {
+  getApplyInfo: {
+    auth: 'required',
+    handle: ({ user, fields, db }) => {
+      const market = contractMarketOf(fields.mkt_type)
+      if (market === null) return fail(400, '请选择正确的合约类型')
+      const { modes, deposits, levers } = db.applyOptions.of(market)
+      return ok({
+        modes,
+        deposits: deposits.map(({ id, name, money_cents }) => ({ id, name, money: centsText(money_cents) })),
+        levers,
+        user: { account: centsText(db.wallet.balances(user.id).accountCents) },
+      })
+    },
+  },
+  createInfo: application.preview,
+  gMcreated: application.create,
+  contractList: contractListMethod([1, 2], hkUsRow),
+}

@@ -1,0 +1,116 @@
+/**
+ * The figures of a contract application, in cents of the contract's currency unless named CNY:
+ * margin M, multiple k, funding F = M × k, trading funds M + F, the warning and stop-loss lines
+ * M × ratio % + F, the interest of one period and its deductions, and the funds taken now.
+ */
+import Big from 'big.js'
+import type { ContractMarket } from '../../src/common/contractMarkets.ts'
+import type { ApplyLeverRow, ApplyModeRow } from './applyOptions.ts'
+import { fromCnyCents, percentOf, toCnyCents, wholeCents } from './money.ts'
+
+/** How each `ContractMode` counts its period and picks its rate. */
+const PERIODS: Record<number, { days: number; dayType: string; rate: (lever: ApplyLeverRow) => string }> = {
+  1: { days: 2, dayType: '天', rate: (lever) => lever.day_ratio },
+  2: { days: 7, dayType: '周', rate: (lever) => lever.week_ratio },
+  3: { days: 30, dayType: '月', rate: (lever) => lever.month_ratio },
+  4: { days: 30, dayType: '月', rate: () => '0' },
+  5: { days: 30, dayType: '月', rate: (lever) => lever.month_ratio },
+}
+
+export interface TermsInput {
+  market: ContractMarket
+  mode: ApplyModeRow
+  lever: ApplyLeverRow
+  marginCents: number
+  /** Percentages of the margin added to the funding for the two lines. */
+  warnRatio: string
+  closeRatio: string
+  /** The largest share of the contract one stock may take, a fraction. */
+  positionLimit: string
+  /** CNY per unit of the contract's currency; 1 for A-shares. */
+  rate: string
+  /** The percentage of interest the user's VIP level pays (Hong Kong/US only; 100 pays it all). */
+  interestRebate: string
+  /** What the user's live coupons and frozen cash-back hold, in CNY cents. */
+  couponCnyCents: number
+  blockedCnyCents: number
+}
+
+export interface ContractTerms {
+  market: ContractMarket
+  modeId: number
+  days: number
+  dayType: string
+  /** The period's interest rate in percent, as the lever gives it. */
+  ratio: string
+  point: string
+  positionLimit: string
+  rate: string
+  multiple: number
+  marginCents: number
+  fundingCents: number
+  tradingCents: number
+  warnCents: number
+  closeCents: number
+  interestCents: number
+  /** The member rebate: interest the VIP level does not pay. */
+  rebateCents: number
+  /** Coupons and cash-back as the contract's currency offers them (cut down to the cent). */
+  couponOfferCents: number
+  blockedOfferCents: number
+  couponDeductCents: number
+  blockedDeductCents: number
+  /** Interest left to pay after every deduction. */
+  interestDueCents: number
+  /** Margin plus the interest left: the funds the application takes now. */
+  preMoneyCents: number
+  /** What the deductions and the funds taken cost in CNY cents. */
+  couponCnyCents: number
+  blockedCnyCents: number
+  walletCnyCents: number
+}
+
+export function contractTerms(input: TermsInput): ContractTerms {
+  const { market, mode, lever, marginCents, rate } = input
+  const period = PERIODS[mode.mode_id]
+  if (!period) throw new Error(`unknown contract mode ${mode.mode_id}`)
+  const ratio = period.rate(lever)
+  const fundingCents = marginCents * lever.multiple
+  const periods = mode.mode_id === 1 ? period.days : 1
+  const interestCents = wholeCents(new Big(fundingCents).times(ratio).times(periods).div(100))
+  // Deductions in order: the member rebate (Hong Kong/US), coupons, frozen cash-back.
+  const afterRebate = market === 0 ? interestCents : percentOf(interestCents, input.interestRebate)
+  const couponOfferCents = fromCnyCents(input.couponCnyCents, rate)
+  const blockedOfferCents = fromCnyCents(input.blockedCnyCents, rate)
+  const couponDeductCents = Math.min(afterRebate, couponOfferCents)
+  const blockedDeductCents = Math.min(afterRebate - couponDeductCents, blockedOfferCents)
+  const interestDueCents = afterRebate - couponDeductCents - blockedDeductCents
+  const preMoneyCents = marginCents + interestDueCents
+  return {
+    market,
+    modeId: mode.mode_id,
+    days: period.days,
+    dayType: period.dayType,
+    ratio,
+    point: mode.point,
+    positionLimit: input.positionLimit,
+    rate,
+    multiple: lever.multiple,
+    marginCents,
+    fundingCents,
+    tradingCents: marginCents + fundingCents,
+    warnCents: percentOf(marginCents, input.warnRatio) + fundingCents,
+    closeCents: percentOf(marginCents, input.closeRatio) + fundingCents,
+    interestCents,
+    rebateCents: interestCents - afterRebate,
+    couponOfferCents,
+    blockedOfferCents,
+    couponDeductCents,
+    blockedDeductCents,
+    interestDueCents,
+    preMoneyCents,
+    couponCnyCents: toCnyCents(couponDeductCents, rate),
+    blockedCnyCents: toCnyCents(blockedDeductCents, rate),
+    walletCnyCents: toCnyCents(preMoneyCents, rate),
+  }
+}

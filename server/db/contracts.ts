@@ -1,0 +1,237 @@
+import type { Database } from 'better-sqlite3'
+import type { ContractMarket } from '../../src/common/contractMarkets.ts'
+import type { ContractTerms } from './contractTerms.ts'
+import type { Direction } from './wallet.ts'
+
+/**
+ * A margin contract of any market, money in cents of its currency (CNY, HKD, USD). One table
+ * serves the A-share record and the Hong Kong/US record; the API writes each shape from it.
+ */
+export interface ContractRow {
+  id: number
+  user_id: number
+  market: ContractMarket
+  contract_number: string
+  name: string
+  mode_id: number
+  multiple: number
+  days: number
+  /** The period word: 天, 周 or 月. */
+  day_type: string
+  /** Interest rate of a period in percent, and the user's profit share and single-stock limit as fractions. */
+  ratio: string
+  point: string
+  position_limit: string
+  deposit_cents: number
+  expand_deposit_cents: number
+  append_deposit_cents: number
+  funding_cents: number
+  /** Trading funds: margin plus funding. */
+  trading_cents: number
+  available_cents: number
+  /** Funds frozen by pending buys. */
+  blocked_cents: number
+  loss_warn_cents: number
+  loss_close_cents: number
+  interest_cents: number
+  profits_cents: number
+  cash_dividend_cents: number
+  /** 0 live, 1 ended. */
+  status: 0 | 1
+  begin_at: number
+  end_at: number
+  signed_at: number
+  settled_at: number | null
+}
+
+/** Codes of the A-share contract ledger (`ConsultLedgerType`). */
+export const CONSULT_LEDGER_TYPES = [
+  { id: 1, name: '买入委托' },
+  { id: 2, name: '买入成功' },
+  { id: 3, name: '卖出成功' },
+  { id: 4, name: '买入撤单' },
+  { id: 5, name: '卖出撤单' },
+  { id: 6, name: '派息' },
+  { id: 7, name: '送股' },
+  { id: 8, name: '转股' },
+  { id: 9, name: '申请' },
+  { id: 10, name: '扩大' },
+  { id: 11, name: '追加' },
+  { id: 12, name: '提盈' },
+  { id: 13, name: '结算' },
+] as const
+
+/** An entry of an A-share contract's ledger; balances are the contract's available funds. */
+export interface ConsultLedgerRow {
+  id: number
+  contract_id: number
+  type: (typeof CONSULT_LEDGER_TYPES)[number]['id']
+  direction: Direction
+  amount_cents: number
+  before_cents: number
+  after_cents: number
+  remark: string
+  created_at: number
+}
+
+/** An entry of a Hong Kong/US contract's ledger; `tab` 0 while live ("正常"), 1 for its settlement ("结算"). */
+export interface HkUsLedgerRow {
+  id: number
+  contract_id: number
+  name: string
+  direction: Direction
+  amount_cents: number
+  after_cents: number
+  tab: 0 | 1
+  created_at: number
+}
+
+export interface ContractPage {
+  rows: ContractRow[]
+  total: number
+}
+
+const DAY_SECONDS = 24 * 3600
+
+/** A contract's live figures in cents. Positions are not held yet, so their value is 0. */
+export interface ContractFigures {
+  positionValueCents: number
+  positionProfitCents: number
+  /** Available funds plus positions plus funds frozen by pending buys. */
+  valueCents: number
+  /** The value and the profits taken, less the funds put in (trading funds and added margin). */
+  floatCents: number
+  /** The value less the funding. */
+  netValueCents: number
+}
+
+export function contractFigures(contract: ContractRow): ContractFigures {
+  const positionValueCents = 0
+  const valueCents = contract.available_cents + positionValueCents + contract.blocked_cents
+  return {
+    positionValueCents,
+    positionProfitCents: 0,
+    valueCents,
+    floatCents:
+      valueCents + contract.profits_cents - (contract.trading_cents + contract.append_deposit_cents),
+    netValueCents: valueCents - contract.funding_cents,
+  }
+}
+
+export type Contracts = ReturnType<typeof createContracts>
+
+export function createContracts(sqlite: Database) {
+  const insert = sqlite.prepare(
+    `INSERT INTO contracts (user_id, market, contract_number, name, mode_id, multiple, days, day_type, ratio,
+       point, position_limit, deposit_cents, funding_cents, trading_cents, available_cents, loss_warn_cents,
+       loss_close_cents, interest_cents, begin_at, end_at, signed_at)
+     VALUES (@user_id, @market, @contract_number, @name, @mode_id, @multiple, @days, @day_type, @ratio,
+       @point, @position_limit, @deposit_cents, @funding_cents, @trading_cents, @available_cents,
+       @loss_warn_cents, @loss_close_cents, @interest_cents, @begin_at, @end_at, @signed_at)
+     RETURNING id`,
+  )
+  const number = sqlite.prepare<[string, number]>('UPDATE contracts SET contract_number = ? WHERE id = ?')
+  const byId = sqlite.prepare<[number], ContractRow>('SELECT * FROM contracts WHERE id = ?')
+  const ofUser = sqlite.prepare<[number, number], ContractRow>(
+    'SELECT * FROM contracts WHERE id = ? AND user_id = ?',
+  )
+  const page = sqlite.prepare<[number, number, number, number, number], ContractRow>(
+    `SELECT * FROM contracts WHERE user_id = ? AND market = ? AND status = ?
+     ORDER BY id DESC LIMIT ? OFFSET ?`,
+  )
+  const count = sqlite.prepare<[number, number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM contracts WHERE user_id = ? AND market = ? AND status = ?',
+  )
+  const counts = sqlite.prepare<[number], { status: number; n: number }>(
+    'SELECT status, COUNT(*) AS n FROM contracts WHERE user_id = ? GROUP BY status',
+  )
+  const margins = sqlite.prepare<[number], { market: ContractMarket; cents: number }>(
+    `SELECT market, SUM(deposit_cents + expand_deposit_cents + append_deposit_cents) AS cents
+     FROM contracts WHERE user_id = ? AND status = 0 GROUP BY market`,
+  )
+  const addConsultEntry = sqlite.prepare<[number, number, Direction, number, number, number, string, number]>(
+    `INSERT INTO consult_ledger (contract_id, type, direction, amount_cents, before_cents, after_cents, remark, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const addHkUsEntry = sqlite.prepare<[number, string, Direction, number, number, number, number]>(
+    `INSERT INTO contract_ledger (contract_id, name, direction, amount_cents, after_cents, tab, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const consultLedger = sqlite.prepare<[number], ConsultLedgerRow>(
+    'SELECT * FROM consult_ledger WHERE contract_id = ? ORDER BY id',
+  )
+  const hkUsLedger = sqlite.prepare<[number], HkUsLedgerRow>(
+    'SELECT * FROM contract_ledger WHERE contract_id = ? ORDER BY id',
+  )
+
+  /**
+   * Opens a contract on the terms, starting at `startAt`, with its first ledger entry: the
+   * trading funds entering it. Charging the user is the caller's part of the same transaction.
+   */
+  const open = sqlite.transaction(
+    (userId: number, name: string, terms: ContractTerms, startAt: number): ContractRow => {
+      const { id } = insert.get({
+        user_id: userId,
+        market: terms.market,
+        // Numbered from the id once it is known, in the same transaction.
+        contract_number: null,
+        name,
+        mode_id: terms.modeId,
+        multiple: terms.multiple,
+        days: terms.days,
+        day_type: terms.dayType,
+        ratio: terms.ratio,
+        point: terms.point,
+        position_limit: terms.positionLimit,
+        deposit_cents: terms.marginCents,
+        funding_cents: terms.fundingCents,
+        trading_cents: terms.tradingCents,
+        available_cents: terms.tradingCents,
+        loss_warn_cents: terms.warnCents,
+        loss_close_cents: terms.closeCents,
+        interest_cents: terms.interestCents,
+        begin_at: startAt,
+        end_at: startAt + terms.days * DAY_SECONDS,
+        signed_at: startAt,
+      }) as { id: number }
+      number.run(`HY${String(id).padStart(8, '0')}`, id)
+      if (terms.market === 0) {
+        addConsultEntry.run(id, 9, 1, terms.tradingCents, 0, terms.tradingCents, '申请合约', startAt)
+      } else {
+        addHkUsEntry.run(id, '申请合约', 1, terms.tradingCents, terms.tradingCents, 0, startAt)
+      }
+      return byId.get(id)!
+    },
+  )
+
+  return {
+    open,
+    /** One of the user's contracts; another user's id reads as unknown. */
+    ofUser: (userId: number, id: number): ContractRow | undefined => ofUser.get(id, userId),
+    /** A page of the user's contracts of one market and status, newest first. */
+    page(
+      userId: number,
+      market: ContractMarket,
+      status: 0 | 1,
+      pageNumber: number,
+      size: number,
+    ): ContractPage {
+      return {
+        rows: page.all(userId, market, status, size, (pageNumber - 1) * size),
+        total: count.get(userId, market, status)!.n,
+      }
+    },
+    /** How many live (0) and ended (1) contracts the user has. */
+    counts(userId: number): Record<0 | 1, number> {
+      const found = Object.fromEntries(counts.all(userId).map(({ status, n }) => [status, n]))
+      return { 0: found[0] ?? 0, 1: found[1] ?? 0 }
+    },
+    /** Margin held in live contracts per market, in cents of each market's currency. */
+    liveMarginCents(userId: number): Record<ContractMarket, number> {
+      const found = Object.fromEntries(margins.all(userId).map(({ market, cents }) => [market, cents]))
+      return { 0: found[0] ?? 0, 1: found[1] ?? 0, 2: found[2] ?? 0 }
+    },
+    consultLedger: (contractId: number): ConsultLedgerRow[] => consultLedger.all(contractId),
+    hkUsLedger: (contractId: number): HkUsLedgerRow[] => hkUsLedger.all(contractId),
+  }
+}

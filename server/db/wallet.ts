@@ -1,0 +1,122 @@
+import type { Database } from 'better-sqlite3'
+import { centsText } from './money.ts'
+import { Refusal } from './refusal.ts'
+
+/**
+ * A user's CNY wallet holds two balances: `account`, the money that may be spent or withdrawn,
+ * and `blocked`, the frozen cash-back of recharges, which only pays interest.
+ */
+export type Balance = 'account' | 'blocked'
+
+/** 1 money in, 2 money out, as every ledger of the app writes it. */
+export type Direction = 1 | 2
+
+/** The kinds of account-ledger entry (`AccountLedgerType`), the list the ledger page filters by. */
+export const ACCOUNT_LEDGER_KINDS = [
+  { id: 1, name: '充值' },
+  { id: 2, name: '充值返现' },
+  { id: 3, name: '申请合约' },
+  { id: 4, name: '返现抵扣利息' },
+] as const
+
+export type AccountLedgerKind = (typeof ACCOUNT_LEDGER_KINDS)[number]['id']
+
+export interface WalletMove {
+  userId: number
+  balance: Balance
+  kind: AccountLedgerKind
+  direction: Direction
+  amountCents: number
+  /** The bill number: the recharge, contract or order the money moved for. */
+  orderId?: string
+  /** The contract the money moved for, when there is one. */
+  name?: string
+  remark?: string
+  now: number
+}
+
+export interface AccountLedgerRow {
+  id: number
+  user_id: number
+  balance: Balance
+  kind: AccountLedgerKind
+  direction: Direction
+  amount_cents: number
+  before_cents: number
+  after_cents: number
+  order_id: string
+  name: string
+  remark: string
+  created_at: number
+}
+
+export interface WalletBalances {
+  accountCents: number
+  blockedCents: number
+}
+
+export type Wallet = ReturnType<typeof createWallet>
+
+/**
+ * The wallet and its account ledger. `move` is the one way money enters or leaves a wallet: it
+ * checks the funds, writes the balance and the ledger entry together, and refuses (changing
+ * nothing) when an outgoing amount is not covered.
+ */
+export function createWallet(sqlite: Database) {
+  const open = sqlite.prepare<[number]>('INSERT OR IGNORE INTO wallets (user_id) VALUES (?)')
+  const read = sqlite.prepare<[number], { account_cents: number; blocked_cents: number }>(
+    'SELECT account_cents, blocked_cents FROM wallets WHERE user_id = ?',
+  )
+  const write: Record<Balance, ReturnType<typeof sqlite.prepare<[number, number]>>> = {
+    account: sqlite.prepare('UPDATE wallets SET account_cents = ? WHERE user_id = ?'),
+    blocked: sqlite.prepare('UPDATE wallets SET blocked_cents = ? WHERE user_id = ?'),
+  }
+  const addEntry = sqlite.prepare<
+    [number, Balance, number, Direction, number, number, number, string, string, string, number]
+  >(
+    `INSERT INTO account_ledger
+       (user_id, balance, kind, direction, amount_cents, before_cents, after_cents, order_id, name, remark, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const entries = sqlite.prepare<[number], AccountLedgerRow>(
+    'SELECT * FROM account_ledger WHERE user_id = ? ORDER BY id',
+  )
+
+  function balances(userId: number): WalletBalances {
+    const row = read.get(userId)
+    return { accountCents: row?.account_cents ?? 0, blockedCents: row?.blocked_cents ?? 0 }
+  }
+
+  const move = sqlite.transaction((change: WalletMove): number => {
+    const { userId, balance, direction, amountCents } = change
+    if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new Error(`bad amount ${amountCents}`)
+    open.run(userId)
+    const { accountCents, blockedCents } = balances(userId)
+    const before = balance === 'account' ? accountCents : blockedCents
+    const after = direction === 1 ? before + amountCents : before - amountCents
+    if (after < 0) throw new Refusal(balance === 'account' ? '账户余额不足' : '返现冻结余额不足')
+    write[balance].run(after, userId)
+    addEntry.run(
+      userId,
+      balance,
+      change.kind,
+      direction,
+      amountCents,
+      before,
+      after,
+      change.orderId ?? '',
+      change.name ?? '',
+      change.remark ?? `${direction === 1 ? '收入' : '支出'}${centsText(amountCents)}元`,
+      change.now,
+    )
+    return after
+  })
+
+  return {
+    balances,
+    /** Moves money in or out of one balance with its ledger entry; gives the balance after. */
+    move: (change: WalletMove): number => move(change),
+    /** The user's account-ledger entries, oldest first. */
+    entries: (userId: number): AccountLedgerRow[] => entries.all(userId),
+  }
+}
