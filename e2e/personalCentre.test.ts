@@ -1,7 +1,7 @@
 // The personal-centre tab: signed out and in, the live funds, hidden amounts, the margin sheet,
 // unread badges, the entries and their gates, and signing out from the tab and the settings.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { $encodeDeCode } from '../src/common/codec.ts'
 import { currentRoute, startJourney, type Journey, type JourneyOptions } from './harness.ts'
 
@@ -75,47 +75,34 @@ describe('signed out', () => {
     })
     await openTab()
     const login = 'pagesB/login/login'
-    const cases: [string, (tab: ReturnType<typeof visible>) => ReturnType<Page['locator']>, string][] = [
-      ['消息', (tab) => tab.getByRole('button', { name: '消息' }), login],
-      ['头像', (tab) => tab.getByRole('button', { name: '头像' }), login],
-      ['登录/注册', (tab) => tab.getByRole('button', { name: '登录/注册' }), login],
+    type Case = readonly [name: string, target: (tab: Locator) => Locator, route: string]
+    const button = (name: string | RegExp, route: string): Case => [
+      String(name),
+      (tab) => tab.getByRole('button', { name }),
+      route,
+    ]
+    const entry = (block: 'first' | 'last', title: string, route: string): Case => [
+      title,
+      (tab) => tab.locator('.my__block')[block]().getByRole('button', { name: title }),
+      route,
+    ]
+    const cases: Case[] = [
+      button('消息', login),
+      button('头像', login),
+      button('登录/注册', login),
       ['利息券 column', (tab) => tab.locator('.my__column', { hasText: '利息券' }), 'pagesB/gupiao/lixiQuan'],
-      ['免费体验', (tab) => tab.getByRole('button', { name: /免费体验/ }), 'pagesB/function/free'],
-      ['活动中心', (tab) => tab.getByRole('button', { name: /活动中心/ }), 'pagesB/my/activeCenter'],
-      ['立即联系', (tab) => tab.getByRole('button', { name: '立即联系' }), login],
-      ['快捷充值', (tab) => tab.getByRole('button', { name: '快捷充值' }), login],
-      ...['充值提现', '利息券', '代理中心', '资金明细'].map(
-        (title) =>
-          [
-            title,
-            (tab: ReturnType<typeof visible>) =>
-              tab.locator('.my__block').first().getByRole('button', { name: title }),
-            login,
-          ] as const,
-      ),
-      ...(
-        [
-          ['每日签到', login],
-          ['实名认证', login],
-          ['余额宝', login],
-          ['账号安全', login],
-          ['银行卡', login],
-          ['汇率换算', 'pagesB/gupiao/exchange_rate'],
-          ['关于我们', 'pagesB/my/helpCenter'],
-          ['下载App', 'pagesB/function/appDown'],
-          ['大转盘', 'pagesB/gupiao/raffle'],
-        ] as const
-      ).map(
-        ([title, route]) =>
-          [
-            title,
-            (tab: ReturnType<typeof visible>) =>
-              tab.locator('.my__block').last().getByRole('button', { name: title }),
-            route,
-          ] as const,
-      ),
-      ['联系客服 (header)', (tab) => tab.getByRole('button', { name: '联系客服' }), 'kefu'],
-      ['在线客服', (tab) => tab.getByRole('button', { name: '在线客服' }), 'kefu'],
+      button(/免费体验/, 'pagesB/function/free'),
+      button(/活动中心/, 'pagesB/my/activeCenter'),
+      button('立即联系', login),
+      button('快捷充值', login),
+      ...['充值提现', '利息券', '代理中心', '资金明细'].map((title) => entry('first', title, login)),
+      ...['每日签到', '实名认证', '余额宝', '账号安全', '银行卡'].map((title) => entry('last', title, login)),
+      entry('last', '汇率换算', 'pagesB/gupiao/exchange_rate'),
+      entry('last', '关于我们', 'pagesB/my/helpCenter'),
+      entry('last', '下载App', 'pagesB/function/appDown'),
+      entry('last', '大转盘', 'pagesB/gupiao/raffle'),
+      button('联系客服', 'kefu'),
+      entry('last', '在线客服', 'kefu'),
     ]
     for (const [name, target, expected] of cases) {
       await openTab()

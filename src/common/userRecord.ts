@@ -2,8 +2,9 @@
  * The signed-in user as the server describes them: the record of `getUserInfo`, and the two
  * market-socket replies that keep the personal centre's funds and unread counts live.
  */
-import type { ApiReply } from './request.ts'
+import { $http, isTransportFailure, type ApiReply } from './request.ts'
 import type { SocketReply } from './codec.ts'
+import { getStorageText } from '../kit/storage.ts'
 
 /** Amounts come as decimal text or numbers and are shown as they come. */
 export type Amount = string | number
@@ -71,4 +72,25 @@ export function userRecordOf(reply: ApiReply | null | undefined): UserRecord | n
 /** The `userInfo` object of a socket reply 1; null when it carries none (such a reply is ignored). */
 export function userFundsOf(reply: SocketReply): UserFundsReply['userInfo'] | null {
   return isObject(reply.userInfo) ? (reply.userInfo as unknown as UserFundsReply['userInfo']) : null
+}
+
+/**
+ * Asks for the signed-in user's record: the reply's code and its record (null without one). A
+ * request that got no reply counts as a reply without a record; the pages show nothing for it.
+ */
+export async function requestUserRecord(): Promise<{ code: unknown; record: UserRecord | null }> {
+  try {
+    const reply = await $http.getUserInfo()
+    return { code: reply?.code, record: userRecordOf(reply) }
+  } catch (error) {
+    if (!isTransportFailure(error)) throw error
+    return { code: undefined, record: null }
+  }
+}
+
+/** The signed-in user's phone, for the pages that ask a code for it; '' signed out or without a record. */
+export async function signedInMobile(): Promise<string> {
+  if (!getStorageText('token')) return ''
+  const { code, record } = await requestUserRecord()
+  return code === 200 && typeof record?.mobile === 'string' ? record.mobile : ''
 }
