@@ -29,6 +29,7 @@ describe('loadConfig', () => {
         ],
         positionLimit: '0.5',
       },
+      account: { avatarMaxBytes: 2 * 1024 * 1024, payPasswordAttempts: 5, payPasswordLockSeconds: 30 * 60 },
     })
   })
 
@@ -42,6 +43,8 @@ describe('loadConfig', () => {
       RATE_LIMIT_REGISTER: '5',
       HASH_CONCURRENCY: '3',
       SMS_CODE_KEY: 'k',
+      AVATAR_MAX_BYTES: '4096',
+      WITHDRAW_PASSWORD_ATTEMPTS: '3',
     }
     expect(loadConfig(env)).toMatchObject({
       host: '0.0.0.0',
@@ -51,6 +54,7 @@ describe('loadConfig', () => {
       rateLimits: { login: 0, smsCode: 30, register: 5 },
       hashing: { concurrency: 3, queueLimit: 100 },
       smsCodeKey: 'k',
+      account: { avatarMaxBytes: 4096, payPasswordAttempts: 3, payPasswordLockSeconds: 30 * 60 },
     })
   })
 

@@ -60,6 +60,20 @@ export interface ServerConfig {
   /** `MARKET_SEED`: the seed of the simulated prices, a whole number; default 1. */
   marketSeed: number
   contracts: ContractSettings
+  account: AccountSettings
+}
+
+/** Limits of the account pages. */
+export interface AccountSettings {
+  /** `AVATAR_MAX_BYTES`: the largest avatar picture accepted, in bytes; default 2 MiB. */
+  avatarMaxBytes: number
+  /**
+   * `WITHDRAW_PASSWORD_ATTEMPTS`: wrong withdraw passwords in a row (on the password page and at
+   * withdrawal alike) after which the withdraw password is not checked for
+   * `WITHDRAW_PASSWORD_LOCK_SECONDS` after the last one; defaults 5 and 1800.
+   */
+  payPasswordAttempts: number
+  payPasswordLockSeconds: number
 }
 
 /** Limits of margin contracts. */
@@ -119,6 +133,11 @@ export function loadConfig(env: Env): ServerConfig {
     marketTimeZone: timeZone(env.MARKET_TZ || 'Asia/Shanghai'),
     marketSeed: integer(env, 'MARKET_SEED', 1, 0, 0xffffffff),
     contracts: contractSettings(env),
+    account: {
+      avatarMaxBytes: integer(env, 'AVATAR_MAX_BYTES', 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+      payPasswordAttempts: integer(env, 'WITHDRAW_PASSWORD_ATTEMPTS', 5, 1, 1000),
+      payPasswordLockSeconds: integer(env, 'WITHDRAW_PASSWORD_LOCK_SECONDS', 30 * 60, 1, 366 * 24 * 3600),
+    },
   }
 }
 

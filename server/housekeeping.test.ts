@@ -13,7 +13,15 @@ import { SiteConfig } from './siteConfig.ts'
 const START = Date.UTC(2030, 0, 1)
 const HOUR = 3600_000
 const config = { ...loadConfig({}), staticDir: null, tokenTtlSeconds: 24 * 3600 }
-const TABLES = ['tokens', 'sms_codes', 'slider_keys', 'captcha_answers', 'login_failures'] as const
+const TABLES = [
+  'tokens',
+  'sms_codes',
+  'slider_keys',
+  'captcha_answers',
+  'login_failures',
+  'phone_checks',
+  'pay_password_failures',
+] as const
 
 describe('clean-up of expired rows', () => {
   let dir: string
@@ -52,6 +60,8 @@ describe('clean-up of expired rows', () => {
     db.smsGuard.saveKey(phone, 'key', now)
     db.smsGuard.saveAnswer(phone, '12', now)
     db.loginFailures.save(phone, '203.0.113.1', { failures: 1, last_failed_at: now, blocked_until: null })
+    db.phoneChecks.record(user.id, now)
+    db.payPasswordFailures.save(user.id, { failures: 1, last_failed_at: now })
     return token
   }
 
@@ -62,11 +72,27 @@ describe('clean-up of expired rows', () => {
     const live = await makeRows(2)
     removeExpired(db, clock.nowSeconds(), config)
     // What the first hour made is past its time (its token was revoked); the second hour's stays.
-    expect(rows()).toEqual({ tokens: 1, sms_codes: 1, slider_keys: 1, captcha_answers: 1, login_failures: 1 })
+    expect(rows()).toEqual({
+      tokens: 1,
+      sms_codes: 1,
+      slider_keys: 1,
+      captcha_answers: 1,
+      login_failures: 1,
+      phone_checks: 1,
+      pay_password_failures: 1,
+    })
 
     clock.advance(24 * HOUR)
     removeExpired(db, clock.nowSeconds(), config)
-    expect(rows()).toEqual({ tokens: 0, sms_codes: 0, slider_keys: 0, captcha_answers: 0, login_failures: 0 })
+    expect(rows()).toEqual({
+      tokens: 0,
+      sms_codes: 0,
+      slider_keys: 0,
+      captcha_answers: 0,
+      login_failures: 0,
+      phone_checks: 0,
+      pay_password_failures: 0,
+    })
     expect(db.tokens.user(live, clock.nowSeconds())).toBeUndefined()
   })
 
@@ -101,6 +127,8 @@ describe('clean-up of expired rows', () => {
         slider_keys: 0,
         captcha_answers: 0,
         login_failures: 0,
+        phone_checks: 0,
+        pay_password_failures: 0,
       })
       await makeRows(4)
       clock.advance(25 * HOUR)
@@ -111,6 +139,8 @@ describe('clean-up of expired rows', () => {
         slider_keys: 0,
         captcha_answers: 0,
         login_failures: 0,
+        phone_checks: 0,
+        pay_password_failures: 0,
       })
     } finally {
       await app.close()

@@ -78,3 +78,21 @@ export function recordId(value: unknown): number | null {
   const id = typeof value === 'string' && /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : value
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null
 }
+
+/** The token of an `Authorization: Bearer <token>` header; null when there is none. */
+function bearerToken(header: string | undefined): string | null {
+  const token = header?.replace(/^bearer(\s+|$)/i, '').trim()
+  return token ? token : null
+}
+
+/** The user whose live token an `Authorization` header carries, or the envelope that refuses it. */
+export function signedInUser(
+  header: string | undefined,
+  { db, clock }: Pick<ApiDeps, 'db' | 'clock'>,
+): { user: UserRow; token: string } | Envelope {
+  const token = bearerToken(header)
+  if (token === null) return fail(401, '请先登录')
+  const user = db.tokens.user(token, clock.nowSeconds())
+  // The app signs the user out when `data` reads exactly this.
+  return user ? { user, token } : fail(401, '登录已失效，请重新登录', 'token失效')
+}

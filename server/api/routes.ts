@@ -3,6 +3,7 @@ import { reachedHost } from '../lines.ts'
 import {
   fail,
   SERVER_METHODS,
+  signedInUser,
   type ApiDeps,
   type Envelope,
   type Fields,
@@ -10,8 +11,10 @@ import {
   type MethodName,
 } from './handler.ts'
 import { agreementHandlers } from './agreement.ts'
+import { registerAvatar } from './avatar.ts'
 import { consultHandlers } from './consult.ts'
 import { contractHandlers } from './contract.ts'
+import { credentialHandlers } from './credentials.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
@@ -28,6 +31,7 @@ import { userHandlers } from './user.ts'
 const AREAS = [
   sysConfigHandlers,
   userHandlers,
+  credentialHandlers,
   agreementHandlers,
   thirdPayHandlers,
   loginHandlers,
@@ -45,8 +49,8 @@ const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | und
 
 const NOT_OPEN = fail(501, '该功能暂未开放')
 
-/** Methods that answer a picture, not an envelope; each has a route of its own. */
-const PICTURE_METHODS: ReadonlySet<MethodName> = new Set(['getImage'])
+/** Methods that answer a picture or take an upload, not JSON envelopes; each has a route of its own. */
+const OWN_ROUTE_METHODS: ReadonlySet<MethodName> = new Set(['getImage', 'avatar'])
 
 /**
  * Registers every method on its verb and path (once `registerRateLimits` has loaded, so that the
@@ -55,7 +59,7 @@ const PICTURE_METHODS: ReadonlySet<MethodName> = new Set(['getImage'])
  */
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const envelopeMethods = (Object.keys(SERVER_METHODS) as MethodName[]).filter(
-    (name) => !PICTURE_METHODS.has(name),
+    (name) => !OWN_ROUTE_METHODS.has(name),
   )
   for (const [route, names] of routesOf(envelopeMethods)) {
     const handlers = names.map((name) => HANDLERS[name]).filter((handler) => handler !== undefined)
@@ -73,6 +77,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   // Pictures, not envelopes: the app loads them as images or bytes.
   registerCaptchaPicture(app, deps)
   registerNewsPicture(app)
+  registerAvatar(app, deps)
 }
 
 function routesOf(names: MethodName[]): Map<string, MethodName[]> {
@@ -88,21 +93,16 @@ async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps):
   const reached = { protocol: request.protocol, host: reachedHost(request.headers.host, deps.config) }
   const base = { ...deps, fields: fieldsOf(request), reached, address: request.ip, log: request.log }
   if (handler.auth === 'none') return handler.handle({ ...base, user: null, token: null })
-  const token = bearerToken(request.headers.authorization)
-  const user = token === null ? undefined : deps.db.tokens.user(token, deps.clock.nowSeconds())
+  const signedIn = signedInUser(request.headers.authorization, deps)
   if (handler.auth === 'optional') {
-    return handler.handle({ ...base, user: user ?? null, token: user ? token : null })
+    const found = 'user' in signedIn
+    return handler.handle({
+      ...base,
+      user: found ? signedIn.user : null,
+      token: found ? signedIn.token : null,
+    })
   }
-  if (token === null) return fail(401, '请先登录')
-  // The app signs the user out when `data` reads exactly this.
-  if (!user) return fail(401, '登录已失效，请重新登录', 'token失效')
-  return handler.handle({ ...base, user, token })
-}
-
-/** The token of an `Authorization: Bearer <token>` header; null when there is none. */
-function bearerToken(header: string | undefined): string | null {
-  const token = header?.replace(/^bearer(\s+|$)/i, '').trim()
-  return token ? token : null
+  return 'user' in signedIn ? handler.handle({ ...base, ...signedIn }) : signedIn
 }
 
 function fieldsOf(request: FastifyRequest): Fields {

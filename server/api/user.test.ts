@@ -41,6 +41,26 @@ describe('user area', () => {
     expect(user.invite_code).toMatch(/^[A-Z0-9]{6}$/)
   })
 
+  it('offers external payout accounts while the site opens them', async () => {
+    const token = server.signIn((await server.createUser()).id)
+    server.setConfig('third', 'third_channel_open', '1')
+    expect(await userInfo(bearer(token))).toMatchObject({ data: { third_status: 1 } })
+    server.setConfig('third', 'third_channel_open', '0')
+    expect(await userInfo(bearer(token))).toMatchObject({ data: { third_status: 0 } })
+  })
+
+  it('answers the real-name state and an empty notice setting', async () => {
+    const token = server.signIn((await server.createUser()).id)
+    const get = (url: string) =>
+      server.app.inject({ url, headers: bearer(token) }).then((reply) => reply.json())
+    expect(await get('/api/v1/user/getRealName')).toEqual({
+      code: 200,
+      msg: 'ok',
+      data: { authentication: 0 },
+    })
+    expect(await get('/api/v1/user/noticeSettingInfo')).toEqual({ code: 200, msg: 'ok', data: {} })
+  })
+
   it.each([
     ['no Authorization header', {}, { code: 401, msg: '请先登录', data: null }],
     ['an empty bearer token', { authorization: 'Bearer ' }, { code: 401, msg: '请先登录', data: null }],

@@ -2,14 +2,22 @@ import type { Db } from '../db/database.ts'
 import { centsText } from '../db/money.ts'
 import type { UserRow } from '../db/users.ts'
 import { watchCodes, WATCHLIST_LIMIT, type WatchMarket } from '../db/watchlist.ts'
+import type { SiteConfig } from '../siteConfig.ts'
 import { fail, ok, recordId, type HandlerTable } from './handler.ts'
+import { siteSwitch } from './verification.ts'
 
 /** /api/v1/user/ */
 export const userHandlers: HandlerTable = {
   getUserInfo: {
     auth: 'required',
-    handle: ({ user, db, clock }) => ok(userInfo(user, db, clock.nowSeconds())),
+    handle: ({ user, db, clock, siteConfig }) => ok(userInfo(user, db, clock.nowSeconds(), siteConfig)),
   },
+  getRealNameNum: {
+    auth: 'required',
+    handle: ({ user }) => ok({ authentication: user.real_name_state === 1 ? 1 : 0 }),
+  },
+  // The personal centre asks at every show and reads nothing of the reply.
+  noticeSettingInfo: { auth: 'required', handle: () => ok({}) },
   setUpLogin: {
     auth: 'required',
     handle: ({ token, db, clock }) => {
@@ -56,16 +64,28 @@ function watchMarket(type: unknown): WatchMarket | null {
   return market === 0 || market === 1 || market === 2 ? market : null
 }
 
-// Total assets are counted with the personal centre; until then they read zero.
-export const NO_MONEY = '0.00'
-
 /**
- * `UserRecord`: the wallet (CNY), the live coupons' surplus (CNY), and the margin held in live
- * contracts per market, each in its market's currency.
+ * The user's money as the personal centre shows it: the wallet (CNY), the live coupons' surplus
+ * (CNY), the margin held in live contracts per market, each in its market's currency, and the
+ * total assets: wallet, frozen cash-back and A-share margin, in cents before they become text.
  */
-export function userInfo(user: UserRow, db: Db, now: number) {
+export function userFunds(user: UserRow, db: Db, now: number) {
   const { accountCents, blockedCents } = db.wallet.balances(user.id)
   const margins = db.contracts.liveMarginCents(user.id)
+  return {
+    account: centsText(accountCents),
+    blocked_money: centsText(blockedCents),
+    deposit_money: centsText(margins[0]),
+    hk_deposit_money: centsText(margins[1]),
+    us_deposit_money: centsText(margins[2]),
+    coupon_money: centsText(db.coupons.liveSurplusCents(user.id, now)),
+    total_money: centsText(accountCents + blockedCents + margins[0]),
+  }
+}
+
+/** `UserRecord`. External payout accounts are offered to everyone while the site opens them. */
+export function userInfo(user: UserRow, db: Db, now: number, siteConfig: SiteConfig) {
+  const { total_money: _total, ...funds } = userFunds(user, db, now)
   return {
     user_id: user.id,
     mobile: user.phone,
@@ -73,16 +93,11 @@ export function userInfo(user: UserRow, db: Db, now: number) {
     face: user.avatar,
     level: user.vip_level,
     level_name: db.vipLevels.of(user.vip_level).name,
-    account: centsText(accountCents),
-    blocked_money: centsText(blockedCents),
-    deposit_money: centsText(margins[0]),
-    hk_deposit_money: centsText(margins[1]),
-    us_deposit_money: centsText(margins[2]),
-    coupon_money: centsText(db.coupons.liveSurplusCents(user.id, now)),
+    ...funds,
     real_name: user.real_name,
     card: user.id_card,
     authentication: user.real_name_state === 1 ? 1 : 0,
     invide_code: user.invite_code,
-    third_status: 0,
+    third_status: siteSwitch(siteConfig, 'third', 'third_channel_open') ? 1 : 0,
   }
 }

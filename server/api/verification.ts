@@ -1,9 +1,10 @@
 /**
- * Checks shared by the SMS, login and registration areas: field text, phone form, site switches,
- * the captcha answer, SMS codes and the back-off after repeated failures for one phone from one
- * client address.
+ * Checks shared by the SMS, login, registration and account areas: field text, phone form, site
+ * switches, the captcha answer, SMS codes, the back-off after repeated failures for one phone from
+ * one client address, and the withdraw password with its attempt limit.
  */
 import { SmsCodeType } from '../../src/common/smsCodeType.ts'
+import type { UserRow } from '../db/users.ts'
 import type { SiteConfig } from '../siteConfig.ts'
 import type { Context } from './handler.ts'
 
@@ -105,4 +106,39 @@ function smsCodeProblem({ db, clock }: Deps, phone: string, type: SmsCodeType, c
   if (now - row.sent_at >= CODE_TTL_SECONDS) return '验证码已过期，请重新获取'
   if (!db.smsCodes.matches(row, code)) return '验证码错误'
   return db.smsCodes.use(row, now) ? null : '验证码已使用，请重新获取'
+}
+
+/** The withdraw password: exactly six digits, twice the same. */
+export function payPasswordFormProblem(password: string, checkPassword: string): string | null {
+  if (password === '') return '请输入密码'
+  if (!/^\d{6}$/.test(password)) return '提现密码须为6位数字'
+  return password === checkPassword ? null : '两次输入的密码不一致'
+}
+
+type PayPasswordDeps = Pick<Context<unknown, unknown>, 'db' | 'clock' | 'config'>
+
+/**
+ * Checks the user's withdraw password, wherever it is asked for (the password page, withdrawals).
+ * After `payPasswordAttempts` wrong ones in a row it is not checked at all until
+ * `payPasswordLockSeconds` after the last; a right one clears the count.
+ */
+export async function payPasswordProblem(
+  { db, clock, config }: PayPasswordDeps,
+  user: UserRow,
+  password: string,
+): Promise<string | null> {
+  const { payPasswordAttempts: attempts, payPasswordLockSeconds: lockSeconds } = config.account
+  if (user.pay_password_hash === null) return '尚未设置提现密码'
+  const earlier = db.payPasswordFailures.get(user.id)
+  const counted = earlier !== undefined && clock.nowSeconds() - earlier.last_failed_at < lockSeconds
+  const failures = counted ? earlier.failures : 0
+  const locked = (seconds: number) => `提现密码错误次数过多，请${Math.ceil(seconds / 60)}分钟后再试`
+  if (failures >= attempts) return locked(earlier!.last_failed_at + lockSeconds - clock.nowSeconds())
+  if (await db.users.secretMatches(user, 'pay', password)) {
+    db.payPasswordFailures.clear(user.id)
+    return null
+  }
+  db.payPasswordFailures.save(user.id, { failures: failures + 1, last_failed_at: clock.nowSeconds() })
+  const left = attempts - failures - 1
+  return left > 0 ? `提现密码错误，还可尝试${left}次` : locked(lockSeconds)
 }

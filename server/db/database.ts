@@ -6,11 +6,15 @@ import { createAddressBindings } from './addressBindings.ts'
 import { createApplications } from './applications.ts'
 import { createApplyOptions } from './applyOptions.ts'
 import { createArticles } from './articles.ts'
+import { createAvatars } from './avatars.ts'
 import { createContracts } from './contracts.ts'
 import { createCoupons } from './coupons.ts'
 import { createLoginFailures } from './loginFailures.ts'
+import { createMessages } from './messages.ts'
 import { migrate } from './migrations.ts'
 import { createNews } from './news.ts'
+import { createPayPasswordFailures } from './payPasswordFailures.ts'
+import { createPhoneChecks } from './phoneChecks.ts'
 import { createRates } from './rates.ts'
 import { createRecharges } from './recharges.ts'
 import { DEFAULT_HASH_LIMITS, keyInFile, SecretHasher, type HashLimits } from './secrets.ts'
@@ -73,6 +77,10 @@ export function openDatabase(
     loginFailures: createLoginFailures(sqlite),
     news: createNews(sqlite),
     watchlist: createWatchlist(sqlite),
+    phoneChecks: createPhoneChecks(sqlite),
+    payPasswordFailures: createPayPasswordFailures(sqlite),
+    messages: createMessages(sqlite),
+    avatars: createAvatars(sqlite),
     hasher,
     /** Runs `work` as one transaction: every write in it lands, or none when it throws. */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),

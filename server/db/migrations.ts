@@ -380,6 +380,43 @@ export const MIGRATIONS: readonly string[] = [
     closed_at INTEGER
   );
   CREATE INDEX contract_warnings_by_user ON contract_warnings (user_id, closed_at);`,
+  // The account pages: the supay wallet's password (hashed like the others); a confirmed current
+  // phone, which opens a short window for binding a new one; wrong withdraw passwords in a row;
+  // the users' messages (kind 1 system, 2 site letter, 3 announcement; no user: everyone's) with
+  // their read marks; avatar pictures, one per user.
+  `ALTER TABLE users ADD COLUMN supay_password_hash TEXT;
+  ALTER TABLE users ADD COLUMN supay_password_salt TEXT;
+  CREATE TABLE phone_checks (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    checked_at INTEGER NOT NULL
+  );
+  CREATE TABLE pay_password_failures (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    failures INTEGER NOT NULL,
+    last_failed_at INTEGER NOT NULL
+  );
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    kind INTEGER NOT NULL CHECK (kind IN (1, 2, 3)),
+    user_id INTEGER REFERENCES users (id),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX messages_by_user ON messages (user_id, kind);
+  CREATE TABLE message_reads (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    message_id INTEGER NOT NULL REFERENCES messages (id),
+    read_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, message_id)
+  );
+  CREATE TABLE avatars (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users (id),
+    type TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );`,
 ]
 
 export function migrate(sqlite: Database): void {

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { NO_SECRET, type SecretHash, type SecretHasher } from './secrets.ts'
 
@@ -9,6 +9,8 @@ export interface UserRow {
   password_salt: string
   pay_password_hash: string | null
   pay_password_salt: string | null
+  supay_password_hash: string | null
+  supay_password_salt: string | null
   invite_code: string
   inviter_id: number | null
   nickname: string
@@ -30,6 +32,15 @@ export interface NewUser extends NewAccount {
   password: string
 }
 
+/** The user's three passwords: the login password, the withdraw password, the supay wallet's. */
+export type Secret = 'login' | 'pay' | 'supay'
+
+const SECRET_COLUMNS = {
+  login: ['password_hash', 'password_salt'],
+  pay: ['pay_password_hash', 'pay_password_salt'],
+  supay: ['supay_password_hash', 'supay_password_salt'],
+} as const satisfies Record<Secret, readonly [keyof UserRow, keyof UserRow]>
+
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 export type Users = ReturnType<typeof createUsers>
@@ -42,11 +53,24 @@ export function createUsers(sqlite: Database, hasher: SecretHasher) {
   const inviteTaken = sqlite.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?')
   const byPhone = sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?')
   const byInviteCode = sqlite.prepare<[string], UserRow>('SELECT * FROM users WHERE invite_code = ?')
-  const updatePassword = sqlite.prepare<[string, string, number]>(
-    'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?',
+  const updateSecret = Object.fromEntries(
+    Object.entries(SECRET_COLUMNS).map(([secret, [hash, salt]]) => [
+      secret,
+      sqlite.prepare<[string, string, number]>(`UPDATE users SET ${hash} = ?, ${salt} = ? WHERE id = ?`),
+    ]),
+  ) as Record<Secret, Statement<[string, string, number]>>
+  const updateNickname = sqlite.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE id = ?')
+  const updatePhone = sqlite.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?')
+  const updateRealName = sqlite.prepare<[string, string, number]>(
+    'UPDATE users SET real_name_state = 1, real_name = ?, id_card = ? WHERE id = ?',
   )
   const updateVipLevel = sqlite.prepare<[number, number]>('UPDATE users SET vip_level = ? WHERE id = ?')
   const byId = sqlite.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
+
+  async function setSecret(userId: number, secret: Secret, password: string): Promise<void> {
+    const { hash, salt } = await hasher.hash(password)
+    updateSecret[secret].run(hash, salt, userId)
+  }
 
   function freshInviteCode(): string {
     for (;;) {
@@ -85,9 +109,34 @@ export function createUsers(sqlite: Database, hasher: SecretHasher) {
       return user && matches ? user : undefined
     },
     /** Replaces the login password's hash and salt. */
-    async setPassword(userId: number, password: string): Promise<void> {
-      const { hash, salt } = await hasher.hash(password)
-      updatePassword.run(hash, salt, userId)
+    setPassword: (userId: number, password: string): Promise<void> => setSecret(userId, 'login', password),
+    /** Replaces one of the user's passwords by the hash of `password`. */
+    setSecret,
+    /** Whether `password` is that password of the user; false while none is set. */
+    async secretMatches(user: UserRow, secret: Secret, password: string): Promise<boolean> {
+      const [hashColumn, saltColumn] = SECRET_COLUMNS[secret]
+      const [hash, salt] = [user[hashColumn], user[saltColumn]]
+      const set = typeof hash === 'string' && typeof salt === 'string'
+      // An unset password takes as long to refuse as a set one.
+      const matches = await hasher.verify(password, set ? { hash, salt } : NO_SECRET)
+      return set && matches
+    },
+    setNickname: (userId: number, nickname: string): void => {
+      updateNickname.run(nickname, userId)
+    },
+    /** Records the user's verified legal name and identity-card number. */
+    setRealName: (userId: number, realName: string, idCard: string): void => {
+      updateRealName.run(realName, idCard, userId)
+    },
+    /** Moves the user to another phone; false when another account holds it. */
+    setPhone(userId: number, phone: string): boolean {
+      try {
+        updatePhone.run(phone, userId)
+        return true
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false
+        throw error
+      }
     },
     setVipLevel: (userId: number, level: number): void => {
       updateVipLevel.run(level, userId)

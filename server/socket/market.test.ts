@@ -72,6 +72,8 @@ describe('market socket', () => {
         blocked_money: '7.00',
         coupon_money: '10.00',
         deposit_money: '2000.00',
+        // Wallet, frozen cash-back and A-share margin; coupons are not assets.
+        total_money: '3241.56',
       },
     })
   })
@@ -82,6 +84,26 @@ describe('market socket', () => {
       count: 0,
       chat_count: 0,
     })
+  })
+
+  it('counts the messages of the user and of everyone that the user has not read', async () => {
+    const reader = await server.createUser()
+    const now = server.clock.nowSeconds()
+    const add = (kind: 1 | 2 | 3, userId: number | null) =>
+      server.db.messages.add({ kind, userId, title: '通知', content: '<p>内容</p>' }, now)
+    add(1, reader.id)
+    add(1, null)
+    add(2, reader.id)
+    add(3, null)
+    add(1, other.id)
+    const count = () =>
+      request({ data: 'noticesCountNew', userId: reader.id, token: server.signIn(reader.id) })
+    expect(await count()).toEqual({ socket_type: 10, count: 4, chat_count: 0 })
+    server.db.messages.markRead(reader.id, 1, now)
+    expect(await count()).toMatchObject({ count: 2 })
+    // Another reader's marks leave this one's count alone.
+    server.db.messages.markRead(other.id, 2, now)
+    expect(await count()).toMatchObject({ count: 2 })
   })
 
   it.each([

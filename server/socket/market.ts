@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import { $encodeDeCode, decodeFrame, type SocketReply } from '../../src/common/codec.ts'
 import type { ApiDeps, Fields } from '../api/handler.ts'
-import { NO_MONEY, userInfo as userRecord } from '../api/user.ts'
+import { userFunds } from '../api/user.ts'
 import type { UserRow } from '../db/users.ts'
 
 export const MARKET_SOCKET_PATH = '/ws'
@@ -39,23 +39,30 @@ function forTokenUser(handle: (user: UserRow, ctx: SocketContext) => SocketReply
 /** Market socket requests by name (the request's `data`). */
 const MARKET_REQUESTS: Record<string, RequestHandler> = {
   userInfo: forTokenUser((user, { db, clock }) => {
-    const record = userRecord(user, db, clock.nowSeconds())
-    const { account, user_id, blocked_money, coupon_money, deposit_money, level } = record
+    const { account, blocked_money, coupon_money, deposit_money, total_money } = userFunds(
+      user,
+      db,
+      clock.nowSeconds(),
+    )
     return {
       socket_type: 1,
       userInfo: {
         account,
-        user_id,
+        user_id: user.id,
         blocked_money,
         coupon_money,
         deposit_money,
-        level,
-        total_money: NO_MONEY,
+        level: user.vip_level,
+        total_money,
       },
     }
   }),
-  // No message tables yet: nothing is unread.
-  noticesCountNew: forTokenUser(() => ({ socket_type: 10, count: 0, chat_count: 0 })),
+  // Agent-chat messages are not counted until the agent chat exists.
+  noticesCountNew: forTokenUser((user, { db }) => ({
+    socket_type: 10,
+    count: db.messages.unreadCount(user.id),
+    chat_count: 0,
+  })),
 }
 
 /** A frame that is not a request at all (binary, or text that does not decode to fields). */

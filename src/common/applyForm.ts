@@ -3,8 +3,9 @@
  * picks, the amounts it shows (in big.js first, then cut by `floorToFixed`), the fields it sends,
  * the rows of the confirmation popup and the help texts.
  */
-import Big from 'big.js'
+import type { Big } from 'big.js'
 import { $config } from './config.ts'
+import { decimalOf as decimal } from './decimal.ts'
 import type { ContractMarket, Money } from './contractRecords.ts'
 import { fixed } from './quoteFigures.ts'
 
@@ -68,15 +69,6 @@ export const allowedDeposits = (deposits: ApplyDeposit[], mode: ApplyMode | null
 
 export const allowedLevers = (levers: ApplyLever[], mode: ApplyMode | null): ApplyLever[] =>
   levers.filter((lever) => isAllowed(allowedIds(mode?.lever), lever))
-
-const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/
-
-/** A figure or typed text as a decimal; null when it is none (empty, letters, an exponent). */
-function decimal(value: Money | undefined | null): Big | null {
-  if (value === undefined || value === null) return null
-  const text = typeof value === 'number' ? String(value) : value.trim()
-  return DECIMAL.test(text) ? new Big(text) : null
-}
 
 /** `floorToFixed` of a big.js result: cut on its exact digits. */
 const cut = (value: Big): number => $config.floorToFixed(value.toFixed(), 2)

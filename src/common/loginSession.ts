@@ -4,9 +4,7 @@
  * password is always written empty: the password itself goes only to the protected store.
  */
 import { savePassword, stopOfferingPasswords } from '../kit/credentials.ts'
-import { reLaunch } from '../kit/router.ts'
-import { $toast } from '../kit/ui.ts'
-import { $http } from './request.ts'
+import { MODES, submitMode } from './passwordModes.ts'
 import { getStorageSync, removeStorageSync, setStorageSync } from '../kit/storage.ts'
 
 export interface LoginForm {
@@ -76,11 +74,8 @@ export interface PasswordReset {
 
 /**
  * Sets a forgotten login password: on success "设置成功" and, a second later, the app relaunches
- * at the login page; otherwise the server's `msg`.
+ * at the login page; otherwise the server's `msg` (the password page's forgotten-password mode).
  */
-export async function resetLoginPassword(fields: PasswordReset): Promise<void> {
-  const reply = await $http.setForSetPassWord({ ...fields })
-  if (reply?.code !== 200) return $toast(reply?.msg)
-  $toast('设置成功')
-  setTimeout(() => void reLaunch('/pagesB/login/login'), 1000)
+export function resetLoginPassword(fields: PasswordReset): Promise<void> {
+  return submitMode(MODES[4], { ...fields })
 }

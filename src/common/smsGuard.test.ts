@@ -16,7 +16,7 @@ import { $toast } from '../kit/ui.ts'
 import { setStorageSync } from '../kit/storage.ts'
 
 vi.mock('./request.ts', () => ({
-  $http: { randomKey: vi.fn(), mobileGetCode: vi.fn(), getSysConfig: vi.fn() },
+  $http: { randomKey: vi.fn(), mobileGetCode: vi.fn(), getPhoneCode: vi.fn(), getSysConfig: vi.fn() },
 }))
 vi.mock('./realmName.ts', () => ({ BASEURL: vi.fn(() => 'https://api.example.com') }))
 vi.mock('../kit/ui.ts', () => ({ $toast: vi.fn() }))
@@ -147,6 +147,19 @@ describe('the code request', () => {
       encrypt_string: independentSign(`${PHONE}${APP_KEY}k1`),
       captcha_code: '12',
     })
+  })
+
+  it('sends the same signed fields to getPhoneCode on the supay road', async () => {
+    storeConfig({ app_num_key: APP_KEY })
+    vi.mocked($http.getPhoneCode).mockResolvedValue(reply(200))
+    await sendCodeRequest(guardState(), PHONE, SmsCodeType.supayPassword, 'getPhoneCode')
+    expect($http.getPhoneCode).toHaveBeenCalledWith({
+      mobile: PHONE,
+      type: 6,
+      encrypt_string: independentSign(`${PHONE}${APP_KEY}`),
+      captcha_code: '',
+    })
+    expect(mobileGetCode).not.toHaveBeenCalled()
   })
 
   it('is not sent without a stored configuration', () => {

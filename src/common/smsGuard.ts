@@ -111,12 +111,19 @@ export function codeRequestFields(
   }
 }
 
-/** The last step: sends `mobileGetCode`; null (nothing sent) when it cannot be signed. */
+/**
+ * The requests that take the guard's signed fields: `mobileGetCode` for every code but the supay
+ * password's, which goes to `getPhoneCode` with the same fields.
+ */
+export type GuardedCodeMethod = 'mobileGetCode' | 'getPhoneCode'
+
+/** The last step: sends the signed fields; null (nothing sent) when they cannot be signed. */
 export function sendCodeRequest(
   state: SmsGuardState,
   mobile: string,
   type: SmsCodeType,
+  method: GuardedCodeMethod = 'mobileGetCode',
 ): Promise<ApiReply> | null {
   const fields = codeRequestFields(state, mobile, type)
-  return fields && $http.mobileGetCode({ ...fields })
+  return fields && $http[method]({ ...fields })
 }

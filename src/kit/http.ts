@@ -104,3 +104,53 @@ function parseBody(text: string, dataType: 'json' | 'text'): unknown {
     return text
   }
 }
+
+export interface UploadRequest {
+  url: string
+  /** The file, sent as the multipart part `name`. */
+  file: Blob
+  name: string
+  /** The part's file name; a File's own name by default. */
+  fileName?: string
+  header?: Record<string, string>
+  /** Milliseconds; defaults to the app's upload time-out. */
+  timeout?: number
+}
+
+/** The upload's reply: its status and its body as text, for the caller to read. */
+export interface UploadReply {
+  statusCode: number
+  data: string
+}
+
+/**
+ * Uploads one file as a multipart form (the browser sets the boundary). Rejects with
+ * `NetworkError` when no reply arrives within the time-out.
+ */
+export async function uploadFile(req: UploadRequest): Promise<UploadReply> {
+  const timeout = req.timeout ?? kitConfig.networkTimeout.uploadFile
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), Math.max(0, timeout))
+  const form = new FormData()
+  const fileName = req.fileName ?? (req.file instanceof File ? req.file.name : 'file')
+  form.append(req.name, req.file, fileName)
+  try {
+    const response = await fetch(req.url, {
+      method: 'POST',
+      headers: req.header,
+      body: form,
+      signal: controller.signal,
+    })
+    const charset = charsetOf(response.headers)
+    return { statusCode: response.status, data: decodeText(await response.arrayBuffer(), charset) }
+  } catch (error) {
+    throw new NetworkError(
+      controller.signal.aborted ? `timed out: upload ${req.url}` : `no reply: upload ${req.url}`,
+      {
+        cause: error,
+      },
+    )
+  } finally {
+    clearTimeout(timer)
+  }
+}
