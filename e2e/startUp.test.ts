@@ -227,7 +227,10 @@ describe('the app build with a stored line that no longer works', () => {
       if (request.url().startsWith(dead)) probesOfDead.push(request.url())
     })
     const { sockets, open } = watchSockets(page)
-    await page.clock.install()
+    // The page's clock moves only when the test moves it, however slowly this machine runs.
+    const startedAt = Date.now()
+    await page.clock.install({ time: startedAt })
+    await page.clock.pauseAt(startedAt + 1)
     await page.goto(`${server.url}/`)
     await expect.poll(() => probesOfDead.length).toBe(1)
 
@@ -248,6 +251,7 @@ describe('the app build with a stored line that no longer works', () => {
 
     // One list answers from now on: the attempt due at 24 s finds a line.
     await page.unroute(`${server.url}/bootstrap/lines`)
+    await page.clock.resume()
     await page.clock.runFor(4_000)
     await expect.poll(() => journey.stored('get_app_domain')).not.toBe(dead)
     await expect.poll(() => journey.stored('systemInfo')).not.toBe('')
