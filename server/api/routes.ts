@@ -90,6 +90,8 @@ async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps):
   if (handler.auth === 'none') return handler.handle({ ...base, user: null, token: null })
   const token = bearerToken(request.headers.authorization)
   const user = token === null ? undefined : deps.db.tokens.user(token, deps.clock.nowSeconds())
+  // The user's contracts renew or end at the clock before any reply can speak of them.
+  if (user) deps.db.contractOperations.bringToClock(user, deps.clock.nowSeconds())
   if (handler.auth === 'optional') {
     return handler.handle({ ...base, user: user ?? null, token: user ? token : null })
   }

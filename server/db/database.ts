@@ -6,6 +6,7 @@ import { createAddressBindings } from './addressBindings.ts'
 import { createApplications } from './applications.ts'
 import { createApplyOptions } from './applyOptions.ts'
 import { createArticles } from './articles.ts'
+import { createContractOperations } from './contractOperations.ts'
 import { createContracts } from './contracts.ts'
 import { createCoupons } from './coupons.ts'
 import { createLoginFailures } from './loginFailures.ts'
@@ -67,6 +68,7 @@ export function openDatabase(
     recharges: createRecharges(sqlite, wallet),
     ...money,
     applications: createApplications(sqlite, money),
+    contractOperations: createContractOperations(sqlite, money),
     addressBindings: createAddressBindings(sqlite),
     smsCodes: createSmsCodes(sqlite, codeKey),
     smsGuard: createSmsGuard(sqlite),
