@@ -159,6 +159,7 @@ describe('signed in', () => {
             pageSize: 10,
             positionLimit: '0.5',
             marginLimits: [0, 1, 2].map(() => ({ minCents: 1000, maxCents: 500_000_000 })),
+            minProfitCents: [10_000, 10_000, 10_000],
           },
         },
       },

@@ -28,6 +28,7 @@ describe('loadConfig', () => {
           { minCents: 10_000, maxCents: 100_000_000 },
         ],
         positionLimit: '0.5',
+        minProfitCents: [10_000, 10_000, 10_000],
       },
       account: { avatarMaxBytes: 2 * 1024 * 1024, payPasswordAttempts: 5, payPasswordLockSeconds: 30 * 60 },
     })
@@ -76,6 +77,7 @@ describe('loadConfig', () => {
     [{ APPLY_MARGIN_MIN: '200,100,100', APPLY_MARGIN_MAX: '100,100,100' }, /APPLY_MARGIN_MIN/],
     [{ POSITION_LIMIT: '1.5' }, /POSITION_LIMIT/],
     [{ POSITION_LIMIT: '0' }, /POSITION_LIMIT/],
+    [{ MIN_PROFIT: '100,abc,100' }, /MIN_PROFIT/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

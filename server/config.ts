@@ -88,6 +88,11 @@ export interface ContractSettings {
   marginLimits: { minCents: number; maxCents: number }[]
   /** `POSITION_LIMIT`: the largest share of a contract one stock may take, a fraction; default 0.5. */
   positionLimit: string
+  /**
+   * `MIN_PROFIT`: the least amount a take-profit moves out, in cents, per market as
+   * `APPLY_MARGIN_MIN`; default 100,100,100.
+   */
+  minProfitCents: number[]
 }
 
 /**
@@ -153,7 +158,12 @@ function contractSettings(env: Env): ContractSettings {
   if (!fraction || fraction.lte(0) || fraction.gt(1)) {
     throw new Error(`POSITION_LIMIT must be a fraction above 0 and at most 1, not "${positionLimit}"`)
   }
-  return { pageSize: integer(env, 'CONTRACT_PAGE_SIZE', 10, 1, 100), marginLimits, positionLimit }
+  return {
+    pageSize: integer(env, 'CONTRACT_PAGE_SIZE', 10, 1, 100),
+    marginLimits,
+    positionLimit,
+    minProfitCents: amounts(env, 'MIN_PROFIT', '100,100,100'),
+  }
 }
 
 /** Three amounts, one per market, as cents. */

@@ -52,8 +52,15 @@ export interface TestServer {
    * margin), started at `startAt` (seconds, default now).
    */
   createContract(userId: number, terms?: NewContract): ContractRow
+  /**
+   * Pays a cash dividend into a contract: its available funds and `cash_dividend` grow, with a
+   * "派息" ledger entry, so a gain exists before any trade.
+   */
+  payDividend(contractId: number, amountCents: number): ContractRow
   /** Adds an open risk warning on one of the user's contracts. */
   addWarning(userId: number, contractId: number, content: string): WarningRow
+  /** Calls `/api/v1/<path>` with the token, GET fields as the query, POST fields as the body; gives the reply body. */
+  call(token: string, method: 'GET' | 'POST', path: string, fields?: object): Promise<ApiBody>
   /** Every request the server received, in order. */
   requests: SeenRequest[]
   close(): Promise<void>
@@ -66,6 +73,16 @@ export interface NewContract {
   marginCents?: number
   leverId?: number
   startAt?: number
+  /** The period's rate in percent, in place of the lever's. */
+  ratio?: string
+}
+
+export interface ApiBody {
+  code: number
+  msg: string
+  // Each method's payload has its own shape, read by the test that asked for it.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data: any
 }
 
 export interface SeenRequest {
@@ -169,10 +186,25 @@ export async function startTestServer(
       const user = db.users.byId(userId)!
       const found = db.applications.preview(user, request, applyPolicy(market, siteConfig, settings), startAt)
       if (!found.ok) throw new Error(`createContract: ${found.msg}`)
-      return db.contracts.open(userId, found.value.name, found.value.terms, startAt)
+      const { name, terms } = found.value
+      return db.contracts.open(userId, name, { ...terms, ratio: chosen.ratio ?? terms.ratio }, startAt)
+    },
+    payDividend(contractId, amountCents) {
+      const contract = db.contracts.byId(contractId)
+      if (!contract) throw new Error(`payDividend: no contract ${contractId}`)
+      return db.contractOperations.payDividend(contract, amountCents, clock.nowSeconds())
     },
     addWarning: (userId, contractId, content) =>
       db.warnings.add(userId, contractId, content, clock.nowSeconds()),
+    async call(token, method, path, fields = {}) {
+      const reply = await app.inject({
+        method,
+        url: `/api/v1/${path}`,
+        headers: { authorization: `Bearer ${token}` },
+        ...(method === 'GET' ? { query: fields as Record<string, string> } : { payload: fields }),
+      })
+      return reply.json()
+    },
     requests,
     async close() {
       await app.close()

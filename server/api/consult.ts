@@ -1,15 +1,24 @@
 import { consultRow } from './contractReplies.ts'
 import { applicationMethods } from './application.ts'
 import { contractListMethod } from './contractList.ts'
+import { A_SHARE_ROAD, operationMethods } from './contractOperations.ts'
 import { fail, ok, recordId, type HandlerTable } from './handler.ts'
 
 const application = applicationMethods([0], 1)
+const operations = operationMethods(A_SHARE_ROAD)
 
-/** /api/v1/consult/: A-share contracts. */
+/** /api/v1/consult/: A-share contracts and their operations. */
 export const consultHandlers: HandlerTable = {
   addedInfo: application.preview,
   added: application.create,
   consultListNew: contractListMethod([0], consultRow),
+  expandInfo: operations.expandInfo,
+  expand: operations.expand,
+  appendInfo: operations.appendInfo,
+  appendBzj: operations.append,
+  profitInfo: operations.profitInfo,
+  profit: operations.profit,
+  hyJieSuan: operations.settle,
   // The contract tab's overview; the app does not read it.
   getPactDetailInfo: {
     auth: 'required',

@@ -10,27 +10,7 @@ afterAll(() => server.close())
 // Tuesday 29 December 2026, 10:00 in Shanghai.
 const NOW = Date.parse('2026-12-29T10:00:00+08:00')
 
-interface Reply {
-  code: number
-  msg: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  data: any
-}
-
-async function call(
-  token: string,
-  method: 'GET' | 'POST',
-  path: string,
-  fields: object = {},
-): Promise<Reply> {
-  const reply = await server.app.inject({
-    method,
-    url: `/api/v1/${path}`,
-    headers: { authorization: `Bearer ${token}` },
-    ...(method === 'GET' ? { query: fields as Record<string, string> } : { payload: fields }),
-  })
-  return reply.json()
-}
+const call: TestServer['call'] = (...args) => server.call(...args)
 
 /** A-share month mode (3), the 10000 tile (4), 3 times (lever 2): as the app sends it. */
 const MONTH_10000 = {

@@ -2,12 +2,14 @@ import { contractMarketOf } from '../../src/common/contractMarkets.ts'
 import { centsText } from '../db/money.ts'
 import { applicationMethods } from './application.ts'
 import { contractListMethod } from './contractList.ts'
+import { HK_US_ROAD, operationMethods } from './contractOperations.ts'
 import { hkUsRow } from './contractReplies.ts'
 import { fail, ok, type HandlerTable } from './handler.ts'
 
 const application = applicationMethods([1, 2], 200)
+const operations = operationMethods(HK_US_ROAD)
 
-/** /api/v1/contract/: the apply options of every market, and Hong Kong/US contracts. */
+/** /api/v1/contract/: the apply options of every market, and Hong Kong/US contracts and their operations. */
 export const contractHandlers: HandlerTable = {
   getApplyInfo: {
     auth: 'required',
@@ -26,4 +28,13 @@ export const contractHandlers: HandlerTable = {
   createInfo: application.preview,
   gMcreated: application.create,
   contractList: contractListMethod([1, 2], hkUsRow),
+  gMexpandInfo: operations.expandInfo,
+  gMexpand: operations.expand,
+  gMappendInfo: operations.appendInfo,
+  gMappend: operations.append,
+  withdrawProfitInfo: operations.profitInfo,
+  withdrawProfit: operations.profit,
+  renewInfo: operations.renewInfo,
+  renew: operations.renew,
+  gMsettle: operations.settle,
 }

@@ -94,6 +94,8 @@ async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps):
   const base = { ...deps, fields: fieldsOf(request), reached, address: request.ip, log: request.log }
   if (handler.auth === 'none') return handler.handle({ ...base, user: null, token: null })
   const signedIn = signedInUser(request.headers.authorization, deps)
+  // The user's contracts renew or end at the clock before any reply can speak of them.
+  if ('user' in signedIn) deps.db.contractOperations.bringToClock(signedIn.user, deps.clock.nowSeconds())
   if (handler.auth === 'optional') {
     const found = 'user' in signedIn
     return handler.handle({

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { CONTRACT_MARKETS, currencyOf, type ContractMarket } from '../../src/common/contractMarkets.ts'
 import { allows, type ApplyOptions } from './applyOptions.ts'
+import { chargeContract } from './charges.ts'
 import type { Contracts, ContractRow } from './contracts.ts'
 import { contractTerms, type ContractTerms } from './contractTerms.ts'
 import type { Coupons } from './coupons.ts'
@@ -97,26 +98,19 @@ export function createApplications(sqlite: Database, deps: Deps) {
         const { name, terms } = found
         if (wallet.balances(user.id).accountCents < terms.walletCnyCents) throw new Refusal('账户余额不足')
         const contract = contracts.open(user.id, name, terms, now)
-        const bill = { userId: user.id, orderId: contract.contract_number, name, now }
-        coupons.take(user.id, terms.couponCnyCents, name, now)
-        if (terms.blockedCnyCents > 0) {
-          wallet.move({
-            ...bill,
-            balance: 'blocked',
-            kind: 4,
-            direction: 2,
-            amountCents: terms.blockedCnyCents,
-          })
-        }
         const currency = currencyOf(request.market)
-        wallet.move({
-          ...bill,
-          balance: 'account',
-          kind: 3,
-          direction: 2,
-          amountCents: terms.walletCnyCents,
-          remark: `保证金${centsText(terms.marginCents)}${currency}，利息${centsText(terms.interestDueCents)}${currency}`,
-        })
+        chargeContract(
+          { wallet, coupons },
+          {
+            userId: user.id,
+            orderId: contract.contract_number,
+            name,
+            kind: 3,
+            remark: `保证金${centsText(terms.marginCents)}${currency}，利息${centsText(terms.interestDueCents)}${currency}`,
+            now,
+          },
+          terms,
+        )
         return { ...found, contract }
       }),
   }

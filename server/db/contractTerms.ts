@@ -2,6 +2,7 @@
  * The figures of a contract application, in cents of the contract's currency unless named CNY:
  * margin M, multiple k, funding F = M × k, trading funds M + F, the warning and stop-loss lines
  * M × ratio % + F, the interest of one period and its deductions, and the funds taken now.
+ * Expansions and renewals pay their interest by the same deductions.
  */
 import Big from 'big.js'
 import type { ContractMarket } from '../../src/common/contractMarkets.ts'
@@ -17,8 +18,7 @@ const PERIODS: Record<number, { days: number; dayType: string; rate: (lever: App
   5: { days: 30, dayType: '月', rate: (lever) => lever.month_ratio },
 }
 
-export interface TermsInput {
-  market: ContractMarket
+export interface TermsInput extends Omit<DeductionsInput, 'interestCents'> {
   mode: ApplyModeRow
   lever: ApplyLeverRow
   marginCents: number
@@ -27,16 +27,9 @@ export interface TermsInput {
   closeRatio: string
   /** The largest share of the contract one stock may take, a fraction. */
   positionLimit: string
-  /** CNY per unit of the contract's currency; 1 for A-shares. */
-  rate: string
-  /** The percentage of interest the user's VIP level pays (Hong Kong/US only; 100 pays it all). */
-  interestRebate: string
-  /** What the user's live coupons and frozen cash-back hold, in CNY cents. */
-  couponCnyCents: number
-  blockedCnyCents: number
 }
 
-export interface ContractTerms {
+export interface ContractTerms extends InterestDeductions {
   market: ContractMarket
   modeId: number
   days: number
@@ -53,6 +46,14 @@ export interface ContractTerms {
   warnCents: number
   closeCents: number
   interestCents: number
+  /** Margin plus the interest left: the funds the application takes now. */
+  preMoneyCents: number
+  /** What the funds taken cost in CNY cents. */
+  walletCnyCents: number
+}
+
+/** What pays a contract's interest, in cents of its currency unless named CNY. */
+export interface InterestDeductions {
   /** The member rebate: interest the VIP level does not pay. */
   rebateCents: number
   /** Coupons and cash-back as the contract's currency offers them (cut down to the cent). */
@@ -62,30 +63,67 @@ export interface ContractTerms {
   blockedDeductCents: number
   /** Interest left to pay after every deduction. */
   interestDueCents: number
-  /** Margin plus the interest left: the funds the application takes now. */
-  preMoneyCents: number
-  /** What the deductions and the funds taken cost in CNY cents. */
+  /** What the coupon and cash-back deductions cost in CNY cents. */
   couponCnyCents: number
   blockedCnyCents: number
-  walletCnyCents: number
 }
 
-export function contractTerms(input: TermsInput): ContractTerms {
-  const { market, mode, lever, marginCents, rate } = input
-  const period = PERIODS[mode.mode_id]
-  if (!period) throw new Error(`unknown contract mode ${mode.mode_id}`)
-  const ratio = period.rate(lever)
-  const fundingCents = marginCents * lever.multiple
-  const periods = mode.mode_id === 1 ? period.days : 1
-  const interestCents = wholeCents(new Big(fundingCents).times(ratio).times(periods).div(100))
-  // Deductions in order: the member rebate (Hong Kong/US), coupons, frozen cash-back.
+export interface DeductionsInput {
+  market: ContractMarket
+  interestCents: number
+  /** CNY per unit of the contract's currency; 1 for A-shares. */
+  rate: string
+  /** The percentage of interest the user's VIP level pays (Hong Kong/US only; 100 pays it all). */
+  interestRebate: string
+  /** What the user's live coupons and frozen cash-back hold, in CNY cents. */
+  couponCnyCents: number
+  blockedCnyCents: number
+}
+
+/**
+ * The deductions from an interest, in order: the member rebate (Hong Kong/US), coupons, frozen
+ * cash-back; applications, expansions and renewals all pay their interest so.
+ */
+export function interestDeductions(input: DeductionsInput): InterestDeductions {
+  const { market, interestCents, rate } = input
   const afterRebate = market === 0 ? interestCents : percentOf(interestCents, input.interestRebate)
   const couponOfferCents = fromCnyCents(input.couponCnyCents, rate)
   const blockedOfferCents = fromCnyCents(input.blockedCnyCents, rate)
   const couponDeductCents = Math.min(afterRebate, couponOfferCents)
   const blockedDeductCents = Math.min(afterRebate - couponDeductCents, blockedOfferCents)
-  const interestDueCents = afterRebate - couponDeductCents - blockedDeductCents
-  const preMoneyCents = marginCents + interestDueCents
+  return {
+    rebateCents: interestCents - afterRebate,
+    couponOfferCents,
+    blockedOfferCents,
+    couponDeductCents,
+    blockedDeductCents,
+    interestDueCents: afterRebate - couponDeductCents - blockedDeductCents,
+    couponCnyCents: toCnyCents(couponDeductCents, rate),
+    blockedCnyCents: toCnyCents(blockedDeductCents, rate),
+  }
+}
+
+/** The interest of one period of a contract's mode on its funding, in cents (half away). */
+export function periodInterestCents(modeId: number, ratio: string, fundingCents: number): number {
+  const period = periodOf(modeId)
+  const periods = modeId === 1 ? period.days : 1
+  return wholeCents(new Big(fundingCents).times(ratio).times(periods).div(100))
+}
+
+export function periodOf(modeId: number): (typeof PERIODS)[number] {
+  const period = PERIODS[modeId]
+  if (!period) throw new Error(`unknown contract mode ${modeId}`)
+  return period
+}
+
+export function contractTerms(input: TermsInput): ContractTerms {
+  const { market, mode, lever, marginCents, rate } = input
+  const period = periodOf(mode.mode_id)
+  const ratio = period.rate(lever)
+  const fundingCents = marginCents * lever.multiple
+  const interestCents = periodInterestCents(mode.mode_id, ratio, fundingCents)
+  const deductions = interestDeductions({ ...input, interestCents })
+  const preMoneyCents = marginCents + deductions.interestDueCents
   return {
     market,
     modeId: mode.mode_id,
@@ -102,15 +140,8 @@ export function contractTerms(input: TermsInput): ContractTerms {
     warnCents: percentOf(marginCents, input.warnRatio) + fundingCents,
     closeCents: percentOf(marginCents, input.closeRatio) + fundingCents,
     interestCents,
-    rebateCents: interestCents - afterRebate,
-    couponOfferCents,
-    blockedOfferCents,
-    couponDeductCents,
-    blockedDeductCents,
-    interestDueCents,
+    ...deductions,
     preMoneyCents,
-    couponCnyCents: toCnyCents(couponDeductCents, rate),
-    blockedCnyCents: toCnyCents(blockedDeductCents, rate),
     walletCnyCents: toCnyCents(preMoneyCents, rate),
   }
 }

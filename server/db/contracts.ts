@@ -61,11 +61,13 @@ export const CONSULT_LEDGER_TYPES = [
   { id: 13, name: '结算' },
 ] as const
 
+export type ConsultLedgerCode = (typeof CONSULT_LEDGER_TYPES)[number]['id']
+
 /** An entry of an A-share contract's ledger; balances are the contract's available funds. */
 export interface ConsultLedgerRow {
   id: number
   contract_id: number
-  type: (typeof CONSULT_LEDGER_TYPES)[number]['id']
+  type: ConsultLedgerCode
   direction: Direction
   amount_cents: number
   before_cents: number
@@ -85,6 +87,41 @@ export interface HkUsLedgerRow {
   tab: 0 | 1
   created_at: number
 }
+
+/**
+ * A movement of a contract's available funds, for its market's ledger: the A-share ledger by its
+ * code, the Hong Kong/US ledger by its name, settlement entries on that ledger's tab 1.
+ */
+export interface ContractEntry {
+  code: ConsultLedgerCode
+  name: string
+  direction: Direction
+  amountCents: number
+  beforeCents: number
+  afterCents: number
+  now: number
+}
+
+/** The fields an operation on a live contract changes. */
+export type ContractChange = Pick<
+  ContractRow,
+  | 'expand_deposit_cents'
+  | 'append_deposit_cents'
+  | 'funding_cents'
+  | 'trading_cents'
+  | 'available_cents'
+  | 'blocked_cents'
+  | 'loss_warn_cents'
+  | 'loss_close_cents'
+  | 'interest_cents'
+  | 'profits_cents'
+  | 'cash_dividend_cents'
+  | 'status'
+  | 'end_at'
+  | 'settled_at'
+>
+
+const SETTLE_CODE = 13
 
 export interface ContractPage {
   rows: ContractRow[]
@@ -157,6 +194,22 @@ export function createContracts(sqlite: Database) {
     `INSERT INTO contract_ledger (contract_id, name, direction, amount_cents, after_cents, tab, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
+  const live = sqlite.prepare<[number, number], ContractRow>(
+    'SELECT * FROM contracts WHERE id = ? AND user_id = ? AND status = 0',
+  )
+  const endedBy = sqlite.prepare<[number, number], ContractRow>(
+    'SELECT * FROM contracts WHERE user_id = ? AND status = 0 AND end_at <= ? ORDER BY id',
+  )
+  const update = sqlite.prepare<[ContractChange & { id: number }]>(
+    `UPDATE contracts SET expand_deposit_cents = @expand_deposit_cents,
+       append_deposit_cents = @append_deposit_cents, funding_cents = @funding_cents,
+       trading_cents = @trading_cents, available_cents = @available_cents, blocked_cents = @blocked_cents,
+       loss_warn_cents = @loss_warn_cents, loss_close_cents = @loss_close_cents,
+       interest_cents = @interest_cents, profits_cents = @profits_cents,
+       cash_dividend_cents = @cash_dividend_cents, status = @status, end_at = @end_at,
+       settled_at = @settled_at
+     WHERE id = @id`,
+  )
   const consultLedger = sqlite.prepare<[number], ConsultLedgerRow>(
     'SELECT * FROM consult_ledger WHERE contract_id = ? ORDER BY id',
   )
@@ -206,6 +259,7 @@ export function createContracts(sqlite: Database) {
 
   return {
     open,
+    byId: (id: number): ContractRow | undefined => byId.get(id),
     /** One of the user's contracts; another user's id reads as unknown. */
     ofUser: (userId: number, id: number): ContractRow | undefined => ofUser.get(id, userId),
     /** A page of the user's contracts of one market and status, newest first. */
@@ -230,6 +284,26 @@ export function createContracts(sqlite: Database) {
     liveMarginCents(userId: number): Record<ContractMarket, number> {
       const found = Object.fromEntries(margins.all(userId).map(({ market, cents }) => [market, cents]))
       return { 0: found[0] ?? 0, 1: found[1] ?? 0, 2: found[2] ?? 0 }
+    },
+    /** One of the user's live contracts; another user's id, or an ended contract, reads as unknown. */
+    liveOfUser: (userId: number, id: number): ContractRow | undefined => live.get(id, userId),
+    /** The user's live contracts whose period has ended by `now`, in id order. */
+    endedBy: (userId: number, now: number): ContractRow[] => endedBy.all(userId, now),
+    /** Writes an operation's figures; gives the contract as it now stands. */
+    change(contract: ContractRow, change: Partial<ContractChange>): ContractRow {
+      const changed = { ...contract, ...change }
+      update.run(changed)
+      return changed
+    },
+    /** Writes a movement of the contract's funds into its market's ledger. */
+    addEntry(contract: ContractRow, entry: ContractEntry): void {
+      const { code, name, direction, amountCents, beforeCents, afterCents, now } = entry
+      if (contract.market === 0) {
+        addConsultEntry.run(contract.id, code, direction, amountCents, beforeCents, afterCents, name, now)
+      } else {
+        const tab = code === SETTLE_CODE ? 1 : 0
+        addHkUsEntry.run(contract.id, name, direction, amountCents, afterCents, tab, now)
+      }
     },
     consultLedger: (contractId: number): ConsultLedgerRow[] => consultLedger.all(contractId),
     hkUsLedger: (contractId: number): HkUsLedgerRow[] => hkUsLedger.all(contractId),

@@ -7,6 +7,7 @@ import { createApplications } from './applications.ts'
 import { createApplyOptions } from './applyOptions.ts'
 import { createArticles } from './articles.ts'
 import { createAvatars } from './avatars.ts'
+import { createContractOperations } from './contractOperations.ts'
 import { createContracts } from './contracts.ts'
 import { createCoupons } from './coupons.ts'
 import { createLoginFailures } from './loginFailures.ts'
@@ -71,6 +72,7 @@ export function openDatabase(
     recharges: createRecharges(sqlite, wallet),
     ...money,
     applications: createApplications(sqlite, money),
+    contractOperations: createContractOperations(sqlite, money),
     addressBindings: createAddressBindings(sqlite),
     smsCodes: createSmsCodes(sqlite, codeKey),
     smsGuard: createSmsGuard(sqlite),

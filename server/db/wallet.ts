@@ -17,6 +17,12 @@ export const ACCOUNT_LEDGER_KINDS = [
   { id: 2, name: '充值返现' },
   { id: 3, name: '申请合约' },
   { id: 4, name: '返现抵扣利息' },
+  // Operations on a contract, numbered from 10.
+  { id: 10, name: '合约扩大' },
+  { id: 11, name: '追加保证金' },
+  { id: 12, name: '合约提盈' },
+  { id: 13, name: '合约续期' },
+  { id: 14, name: '合约结算' },
 ] as const
 
 export type AccountLedgerKind = (typeof ACCOUNT_LEDGER_KINDS)[number]['id']

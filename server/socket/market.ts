@@ -32,7 +32,10 @@ function tokenUser({ fields: { token, userId }, db, clock }: SocketContext): Use
 function forTokenUser(handle: (user: UserRow, ctx: SocketContext) => SocketReply): RequestHandler {
   return (ctx) => {
     const user = tokenUser(ctx)
-    return user && handle(user, ctx)
+    if (!user) return null
+    // As on the API: the user's contracts stand at the clock before anything is answered.
+    ctx.db.contractOperations.bringToClock(user, ctx.clock.nowSeconds())
+    return handle(user, ctx)
   }
 }
 
