@@ -1,9 +1,6 @@
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { fail } from './api/handler.ts'
 import { registerApi } from './api/routes.ts'
 import { Clock } from './clock.ts'
@@ -15,6 +12,7 @@ import { registerQuotes } from './quotes/routes.ts'
 import { MarketSimulator } from './quotes/simulator.ts'
 import { MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
 import { SiteConfig } from './siteConfig.ts'
+import { registerStatic, type NotFound } from './static.ts'
 
 export interface ServerDeps {
   db: Db
@@ -41,6 +39,7 @@ export function buildServer(
   const app = Fastify({
     // Request logs carry no headers today; the redaction keeps the token out if one ever does.
     logger: logger && { redact: ['req.headers.authorization'] },
+    logController: new ApiCallLog(),
     // getArea's path really holds a double slash; it must not be folded into one.
     routerOptions: { ignoreDuplicateSlashes: false },
   })
@@ -51,6 +50,9 @@ export function buildServer(
     credentials: false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // Browsers keep the preflight's answer (Chromium at most two hours), so a page on another
+    // origin than its base pays the extra round trip once, not before every call.
+    maxAge: 7200,
   })
   acceptEmptyJson(app)
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
@@ -65,18 +67,30 @@ export function buildServer(
   if (config.devSwitches) registerDevRoutes(app, { db, clock })
   app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT } })
   registerMarketSocket(app, { db, clock, config })
-  const servesApp = registerStatic(app, config.staticDir)
-
-  app.setNotFoundHandler((request, reply) => {
-    // A reload on a page path lands on the app, which opens that page from the address.
-    const pageRequest =
-      request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      (request.headers.accept ?? '').includes('text/html')
-    if (servesApp && pageRequest) return reply.sendFile('index.html')
-    return reply.status(404).send(fail(404, '接口不存在'))
-  })
+  const notFound: NotFound = (_request, reply) => reply.status(404).send(fail(404, '接口不存在'))
+  if (!registerStatic(app, config.staticDir, notFound)) app.setNotFoundHandler(notFound)
   return app
+}
+
+/**
+ * Request logs: one line per API call, when it is answered (method, address, status, time).
+ * Static files, quotes and line lists, asked for far more often, are not logged.
+ */
+class ApiCallLog extends LogController {
+  constructor() {
+    super({ disableRequestLogging: (request: { url?: string }) => !request.url?.startsWith('/api/') })
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error || this.isLogDisabled(request)) return super.requestCompleted(error, request, reply)
+    reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'api call')
+  }
 }
 
 /** The app posts some methods with no body at all; read that as no fields. */
@@ -86,12 +100,4 @@ function acceptEmptyJson(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) =>
     body === '' ? done(null, {}) : parseJson(request, body, done),
   )
-}
-
-/** Serves the built app when there is one; tests and an unbuilt checkout run without it. */
-function registerStatic(app: FastifyInstance, staticDir: string | null): boolean {
-  const root = staticDir === null ? null : resolve(staticDir)
-  if (root === null || !existsSync(join(root, 'index.html'))) return false
-  app.register(fastifyStatic, { root })
-  return true
 }

@@ -11,6 +11,7 @@ describe('loadConfig', () => {
       tokenTtlSeconds: 30 * 24 * 3600,
       loginFailureThreshold: 5,
       lineHosts: [],
+      loopbackTwin: true,
       staticDir: 'dist',
       marketTimeZone: 'Asia/Shanghai',
       marketSeed: 1,
@@ -23,12 +24,14 @@ describe('loadConfig', () => {
       PORT: '9000',
       NODE_ENV: 'production',
       LINE_HOSTS: ' a.example.com:443, ,b:80',
+      LINE_LOOPBACK_TWIN: '0',
     }
     expect(loadConfig(env)).toMatchObject({
       host: '0.0.0.0',
       port: 9000,
       devSwitches: false,
       lineHosts: ['a.example.com:443', 'b:80'],
+      loopbackTwin: false,
     })
   })
 
@@ -38,6 +41,7 @@ describe('loadConfig', () => {
     [{ TOKEN_TTL_SECONDS: '0' }, /TOKEN_TTL_SECONDS/],
     [{ LOGIN_FAILURE_THRESHOLD: '0' }, /LOGIN_FAILURE_THRESHOLD/],
     [{ LINE_HOSTS: 'http://a.example.com' }, /LINE_HOSTS/],
+    [{ LINE_LOOPBACK_TWIN: 'no' }, /LINE_LOOPBACK_TWIN/],
     [{ MARKET_TZ: 'Mars/Olympus' }, /MARKET_TZ/],
     [{ MARKET_SEED: '-1' }, /MARKET_SEED/],
   ])('refuses %o', (env, message) => {

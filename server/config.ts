@@ -27,6 +27,12 @@ export interface ServerConfig {
    */
   lineHosts: string[]
   /**
+   * `LINE_LOOPBACK_TWIN`: 0 leaves out the other loopback name (`localhost` beside `127.0.0.1` and
+   * the reverse) that the lines of a loopback address offer; default 1. Off, a local browser keeps
+   * the name it opened, so its API calls stay on the page's own origin.
+   */
+  loopbackTwin: boolean
+  /**
    * `STATIC_DIR`: the built app to serve; default dist. Nothing is served when it holds no
    * index.html, or when null (tests that run without the app).
    */
@@ -48,6 +54,7 @@ export function loadConfig(env: Env): ServerConfig {
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, Number.MAX_SAFE_INTEGER),
     loginFailureThreshold: integer(env, 'LOGIN_FAILURE_THRESHOLD', 5, 1, 1000),
     lineHosts: lineHosts(env.LINE_HOSTS),
+    loopbackTwin: integer(env, 'LINE_LOOPBACK_TWIN', 1, 0, 1) === 1,
     staticDir: env.STATIC_DIR || 'dist',
     marketTimeZone: timeZone(env.MARKET_TZ || 'Asia/Shanghai'),
     marketSeed: integer(env, 'MARKET_SEED', 1, 0, 0xffffffff),
