@@ -14,17 +14,31 @@ const standIn = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 const pageFile = (path: string) =>
   existsSync(`src/${path}.vue`) ? `src/${path}.vue` : 'src/components/pagePlaceholder.vue'
 
+/** The entry page and the home tab it opens: fetched with the entry script, as one chunk. */
+const startupPages = [pageFile('pages/index/loadAnimation'), pageFile('pages/index/index')]
+
 export default defineConfig({
   plugins: [
     vue(),
     components({ resolvers: [VantResolver()], dts: false }),
     iconFontAsFile(),
-    // The entry page and the home tab it opens.
-    startupPreload([pageFile('pages/index/loadAnimation'), pageFile('pages/index/index')]),
+    startupPreload(startupPages),
     precompressAssets(),
   ],
   css: { postcss: { plugins: [rpxToAppWidth()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // One file (and one style sheet) for both pages and what they alone need, rather than one
+        // per component: a phone's browser fetches only six files at a time from one server.
+        codeSplitting: {
+          groups: [{ name: 'startup', test: (id: string) => startupPages.some((page) => id.endsWith(page)) }],
+        },
+      },
+    },
+  },
   // `npm run dev`: the page is served by Vite, the stand-in answers the bootstrap lists, so the
   // discovered base is the stand-in itself (it sends CORS headers).
   server: { proxy: { '/domain/': standIn, '/bootstrap': standIn } },

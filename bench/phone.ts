@@ -27,6 +27,8 @@ export interface Visit {
 }
 
 const SETTLE_MS = 2000
+/** A milestone not reached by then fails the run rather than waiting for ever. */
+const GIVE_UP_MS = 60_000
 
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext(phoneContext)
@@ -44,7 +46,8 @@ export async function phoneTab(context: BrowserContext): Promise<Page> {
     uploadThroughput: (PHONE.upKbps * 1000) / 8,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
-  await page.addInitScript(installProbe)
+  // The TypeScript runner names functions through a helper `__name`, which the page lacks.
+  await page.addInitScript({ content: `var __name = (target) => target;\n(${installProbe})()` })
   return page
 }
 
@@ -53,7 +56,12 @@ export async function visit(context: BrowserContext, url: string, milestone: Mil
   const page = await phoneTab(context)
   try {
     await page.goto(url, { waitUntil: 'commit' })
-    await page.evaluate((wanted) => window.__probe.waitFor(wanted), milestone)
+    await Promise.race([
+      page.evaluate((wanted) => window.__probe.waitFor(wanted), milestone),
+      page.waitForTimeout(GIVE_UP_MS).then(() => {
+        throw new Error(`${url}: ${JSON.stringify(milestone)} not reached in ${GIVE_UP_MS} ms`)
+      }),
+    ])
     await page.waitForTimeout(SETTLE_MS)
     return await page.evaluate((settle) => window.__probe.figures(settle), SETTLE_MS)
   } finally {

@@ -1,4 +1,6 @@
 import type { Plugin } from 'vite'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** Text files worth compressing; pictures and fonts in their own formats already are. */
@@ -8,16 +10,18 @@ const COMPRESSIBLE = /\.(?:js|mjs|css|svg|json|html|txt|map)$/
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside each compressible hashed file of the
  * build, at the strongest settings, so the server sends them without compressing per request.
  * Only the hashed files under `assets/`: the others (`index.html`, `app-settings.js`) may be
- * edited after the build, and a stale copy must never stand in for the edit.
+ * edited after the build, and a stale copy must never stand in for the edit. The copies are
+ * made from the files as written, after every other step of the build has had its say.
  */
 export function precompressAssets(assetsDir = 'assets'): Plugin {
   return {
     name: 'precompress-assets',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (!file.fileName.startsWith(`${assetsDir}/`) || !COMPRESSIBLE.test(file.fileName)) continue
-        const source = Buffer.from(file.type === 'chunk' ? file.code : file.source)
+    writeBundle({ dir = '' }, bundle) {
+      for (const fileName of Object.keys(bundle)) {
+        if (!fileName.startsWith(`${assetsDir}/`) || !COMPRESSIBLE.test(fileName)) continue
+        const path = join(dir, fileName)
+        const source = readFileSync(path)
         const copies = {
           br: brotliCompressSync(source, {
             params: {
@@ -27,11 +31,9 @@ export function precompressAssets(assetsDir = 'assets'): Plugin {
           }),
           gz: gzipSync(source, { level: 9 }),
         }
+        // A copy no smaller than the file is left out; the server then sends the file itself.
         for (const [suffix, copy] of Object.entries(copies)) {
-          // A copy no smaller than the file is left out; the server then sends the file itself.
-          if (copy.length < source.length) {
-            this.emitFile({ type: 'asset', fileName: `${file.fileName}.${suffix}`, source: copy })
-          }
+          if (copy.length < source.length) writeFileSync(`${path}.${suffix}`, copy)
         }
       }
     },

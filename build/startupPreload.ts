@@ -25,7 +25,7 @@ export function startupPreload(modules: string[]): Plugin {
         const loaded = closure(bundle, [entry.fileName])
         const pages = modules.map((module) => {
           const id = resolve(root, module)
-          const page = chunks.find((chunk) => chunk.facadeModuleId === id)
+          const page = chunks.find((chunk) => chunk.facadeModuleId === id || chunk.moduleIds.includes(id))
           if (!page) throw new Error(`startup-preload: no chunk for ${module}`)
           return page.fileName
         })

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors'
 import websocket from '@fastify/websocket'
+import pino from 'pino'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { fail } from './api/handler.ts'
 import { registerApi } from './api/routes.ts'
@@ -38,7 +39,12 @@ export function buildServer(
 ) {
   const app = Fastify({
     // Request logs carry no headers today; the redaction keeps the token out if one ever does.
-    logger: logger && { redact: ['req.headers.authorization'] },
+    logger: logger && {
+      redact: ['req.headers.authorization'],
+      // Lines are written in batches rather than one system call each; pino writes what is left
+      // when the process exits.
+      stream: pino.destination({ dest: 1, sync: false, minLength: 4096 }),
+    },
     logController: new ApiCallLog(),
     // getArea's path really holds a double slash; it must not be folded into one.
     routerOptions: { ignoreDuplicateSlashes: false },
@@ -73,7 +79,8 @@ export function buildServer(
 }
 
 /**
- * Request logs: one line per API call, when it is answered (method, address, status, time).
+ * Request logs: one line per API call, when it is answered (method, address, caller, status,
+ * time), of plain fields: the request serializers cost as much as the call itself.
  * Static files, quotes and line lists, asked for far more often, are not logged.
  */
 class ApiCallLog extends LogController {
@@ -89,7 +96,8 @@ class ApiCallLog extends LogController {
     reply: FastifyReply,
   ): void {
     if (error || this.isLogDisabled(request)) return super.requestCompleted(error, request, reply)
-    reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'api call')
+    const { method, url, ip } = request
+    reply.log.info({ method, url, from: ip, status: reply.statusCode, ms: reply.elapsedTime }, 'api call')
   }
 }
 

@@ -35,16 +35,23 @@ export class SiteConfig {
     return new SiteConfig(parsed)
   }
 
-  /** The asked keys that are configured, by section; unknown sections and keys are left out. */
+  /**
+   * The asked keys that are configured, by section; unknown sections and keys are left out. The
+   * objects have no prototype, so a key named like an object member is only ever a key.
+   */
   pick(asked: Record<string, readonly string[]>): ConfigSections {
-    return Object.fromEntries(
-      Object.entries(asked).flatMap(([section, keys]) => {
-        const values = this.#sections.get(section)
-        if (!values) return []
-        const picked = keys.filter((key) => values.has(key)).map((key) => [key, values.get(key)])
-        return [[section, Object.fromEntries(picked)]]
-      }),
-    )
+    const picked: ConfigSections = Object.create(null)
+    for (const section of Object.keys(asked)) {
+      const values = this.#sections.get(section)
+      if (!values) continue
+      const chosen: Record<string, string> = Object.create(null)
+      for (const key of asked[section]) {
+        const value = values.get(key)
+        if (value !== undefined) chosen[key] = value
+      }
+      picked[section] = chosen
+    }
+    return picked
   }
 
   /** Adds or replaces one value, in memory only. */

@@ -14,7 +14,7 @@ export const sysConfigHandlers: HandlerTable = {
       // The customer-service chooser reads `more_kefu` although no key list asks for it.
       const data = siteConfig.pick({ ...asked, app: [...(asked.app ?? []), 'more_kefu'] })
       if (asked.site?.includes('websocket')) {
-        data.site = { ...data.site, websocket: marketSocketAddress(reached) }
+        ;(data.site ??= Object.create(null)).websocket = marketSocketAddress(reached)
       }
       return ok(data)
     },

@@ -4,15 +4,30 @@ import type { UserRow } from './users.ts'
 
 export type Tokens = ReturnType<typeof createTokens>
 
-/** Sign-in tokens. Times are whole seconds from the server clock, passed in by the caller. */
+interface Session {
+  userId: number
+  expiresAt: number
+}
+
+/** How many live sessions are kept in memory at most; the oldest seen is dropped first. */
+const SESSIONS_KEPT = 10_000
+
+/**
+ * Sign-in tokens. Times are whole seconds from the server clock, passed in by the caller.
+ *
+ * Every API call looks its token up, so a session once read is kept in memory by its hash (whose
+ * user, until when), and a call then reads only its user, by id. Every change to a token goes
+ * through here and drops the kept session, so what is kept never outlives a sign-out. (One server
+ * process per database file, as the stand-in runs.)
+ */
 export function createTokens(sqlite: Database) {
   const insert = sqlite.prepare<[string, number, number, number]>(
     'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   )
-  const liveUser = sqlite.prepare<[string, number], UserRow>(
-    `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-     WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+  const liveSession = sqlite.prepare<[string], Session>(
+    'SELECT user_id AS userId, expires_at AS expiresAt FROM tokens WHERE token_hash = ? AND revoked_at IS NULL',
   )
+  const userById = sqlite.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const revokeOne = sqlite.prepare<[number, string]>(
     'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
   )
@@ -23,6 +38,18 @@ export function createTokens(sqlite: Database) {
     'UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
   )
 
+  const sessions = new Map<string, Session>()
+
+  function session(hash: string): Session | undefined {
+    const kept = sessions.get(hash)
+    if (kept) return kept
+    const read = liveSession.get(hash)
+    if (!read) return undefined
+    if (sessions.size >= SESSIONS_KEPT) sessions.delete(sessions.keys().next().value!)
+    sessions.set(hash, read)
+    return read
+  }
+
   return {
     /** Issues a token for the user and returns it; only its hash is kept. */
     issue(userId: number, now: number, ttlSeconds: number): string {
@@ -31,17 +58,25 @@ export function createTokens(sqlite: Database) {
       return token
     },
     /** The user a token signs in, if it is known, not revoked and not expired. */
-    user: (token: string, now: number): UserRow | undefined => liveUser.get(tokenHash(token), now),
+    user(token: string, now: number): UserRow | undefined {
+      const live = session(tokenHash(token))
+      return live && live.expiresAt > now ? userById.get(live.userId) : undefined
+    },
     revoke(token: string, now: number): void {
-      revokeOne.run(now, tokenHash(token))
+      const hash = tokenHash(token)
+      sessions.delete(hash)
+      revokeOne.run(now, hash)
     },
     /** Signs the user out everywhere. */
     revokeAll(userId: number, now: number): void {
+      for (const [hash, kept] of sessions) if (kept.userId === userId) sessions.delete(hash)
       revokeUser.run(now, userId)
     },
     /** Ends a token's life at `now`, as if its time had run out. */
     expire(token: string, now: number): void {
-      expireOne.run(now, tokenHash(token))
+      const hash = tokenHash(token)
+      sessions.delete(hash)
+      expireOne.run(now, hash)
     },
   }
 }

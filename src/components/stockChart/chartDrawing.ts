@@ -22,6 +22,7 @@ const PRICE_LINE = '#2f6bd8'
 const AVERAGE_LINE = '#e8a33d'
 const CANDLE_PANE = 'candle_pane'
 const AVERAGE_INDICATOR = 'stockChartAverage'
+const DRAWN_MARK = 'stock-chart-drawn'
 
 registerIndicator<{ average: number }>({
   name: AVERAGE_INDICATOR,
@@ -168,6 +169,8 @@ export function createChartDrawing(element: HTMLElement): ChartDrawing {
   }
 
   function load(target: Chart, data: KLineData[], period: Period): void {
+    // A user-timing mark: measurements (the benchmark among them) see when a chart first has data.
+    if (data.length > 0 && performance.getEntriesByName(DRAWN_MARK).length === 0) performance.mark(DRAWN_MARK)
     pushBar = null
     target.setPeriod(period)
     target.setDataLoader({

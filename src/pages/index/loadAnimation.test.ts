@@ -7,7 +7,7 @@ import { navigateTo, reLaunch } from '../../kit/router.ts'
 import { $toast, setClipboardData } from '../../kit/ui.ts'
 import { openAndroidViewIntent } from '../../kit/native.ts'
 import { GETARRDOMAININIT, isJzyPage } from '../../common/realmName.ts'
-import { loadSysConfig } from '../../common/configKey.ts'
+import { loadLaunchConfig } from '../../common/configKey.ts'
 import { kim } from '../../utils/ksocket.ts'
 import { settings } from '../../settings.ts'
 
@@ -16,7 +16,7 @@ const config = vi.hoisted(() => ({ sections: {} as Record<string, Record<string,
 vi.mock('../../common/realmName.ts', () => ({ GETARRDOMAININIT: vi.fn(), isJzyPage: vi.fn(() => false) }))
 vi.mock('../../common/configKey.ts', async (original) => ({
   ...(await original<typeof import('../../common/configKey.ts')>()),
-  loadSysConfig: vi.fn(async () => ({ code: 200, msg: '', data: config.sections })),
+  loadLaunchConfig: vi.fn(async () => ({ code: 200, msg: '', data: config.sections })),
   configValue: (section: string, key: string) => config.sections[section]?.[key],
 }))
 vi.mock('../../utils/ksocket.ts', () => ({ kim: vi.fn() }))
@@ -99,15 +99,15 @@ describe('entry page, app build', () => {
     open({ statusBarHeight: 20 })
     await vi.advanceTimersByTimeAsync(12_000)
     expect(GETARRDOMAININIT).toHaveBeenCalledTimes(3)
-    expect(loadSysConfig).not.toHaveBeenCalled()
+    expect(loadLaunchConfig).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1_000)
-    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(loadLaunchConfig).toHaveBeenCalledOnce()
     expect(kim).toHaveBeenCalledExactlyOnceWith('ws://quotes.example/ws')
     expect(reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
     // The other checks settle at 19 and 25 s; the timer of 18 s starts nothing.
     await vi.advanceTimersByTimeAsync(30_000)
     expect(GETARRDOMAININIT).toHaveBeenCalledTimes(3)
-    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(loadLaunchConfig).toHaveBeenCalledOnce()
     expect(kim).toHaveBeenCalledOnce()
     expect(reLaunch).toHaveBeenCalledOnce()
   })
@@ -116,7 +116,7 @@ describe('entry page, app build', () => {
     discoveryTaking(1_000, 'reject')
     open({ statusBarHeight: 20 })
     await vi.advanceTimersByTimeAsync(1_000)
-    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(loadLaunchConfig).toHaveBeenCalledOnce()
   })
 
   it('starts nothing more and opens nothing once unloaded', async () => {
@@ -126,14 +126,14 @@ describe('entry page, app build', () => {
     callHook(wrapper.vm, 'onUnload')
     await vi.advanceTimersByTimeAsync(60_000)
     expect(GETARRDOMAININIT).toHaveBeenCalledTimes(2)
-    expect(loadSysConfig).not.toHaveBeenCalled()
+    expect(loadLaunchConfig).not.toHaveBeenCalled()
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
   it('opens nothing when the configuration arrives after unload', async () => {
     discoveryTaking(0)
-    let reply!: (value: Awaited<ReturnType<typeof loadSysConfig>>) => void
-    vi.mocked(loadSysConfig).mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
+    let reply!: (value: Awaited<ReturnType<typeof loadLaunchConfig>>) => void
+    vi.mocked(loadLaunchConfig).mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
     open({ statusBarHeight: 20 })
     await vi.advanceTimersByTimeAsync(0)
     callHook(wrapper.vm, 'onUnload')
@@ -145,7 +145,7 @@ describe('entry page, app build', () => {
 
   it('stays on its animation without a configuration', async () => {
     discoveryTaking(0)
-    vi.mocked(loadSysConfig).mockResolvedValueOnce(null)
+    vi.mocked(loadLaunchConfig).mockResolvedValueOnce(null)
     open({ statusBarHeight: 20 })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(kim).not.toHaveBeenCalled()
@@ -162,6 +162,8 @@ describe('entry page, app build', () => {
     discoveryTaking(0)
     open({ statusBarHeight: 20, platform, installed })
     await vi.advanceTimersByTimeAsync(0)
+    // The popup's component is loaded when an update is offered.
+    await vi.dynamicImportSettled()
     expect(wrapper.find('.popup').exists()).toBe(offered)
     expect(reLaunch).toHaveBeenCalledTimes(offered ? 0 : 1)
   })
@@ -172,6 +174,7 @@ describe('update popup', () => {
     discoveryTaking(0)
     open({ statusBarHeight: 20, platform, installed: 1 })
     await vi.advanceTimersByTimeAsync(0)
+    await vi.dynamicImportSettled()
     // Forced or not is read when the user acts.
     config.sections.app.app_force_update = forced ? 1 : '0'
   }
@@ -246,7 +249,7 @@ describe('entry page, browser build', () => {
   })
 
   it('stays on its animation without a configuration', async () => {
-    vi.mocked(loadSysConfig).mockResolvedValueOnce(null)
+    vi.mocked(loadLaunchConfig).mockResolvedValueOnce(null)
     open({ statusBarHeight: 0 })
     await vi.advanceTimersByTimeAsync(0)
     expect(isJzyPage).not.toHaveBeenCalled()
@@ -255,7 +258,7 @@ describe('entry page, browser build', () => {
 })
 
 it('opens the line selection over itself', async () => {
-  vi.mocked(loadSysConfig).mockResolvedValueOnce(null)
+  vi.mocked(loadLaunchConfig).mockResolvedValueOnce(null)
   open({ statusBarHeight: 0 })
   await wrapper
     .findAll('button')
