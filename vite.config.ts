@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { existsSync } from 'node:fs'
+import { companionPreload } from './build/companionPreload.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
 import { precompressAssets } from './build/precompress.ts'
 import { rpxToAppWidth } from './build/rpx.ts'
@@ -17,16 +18,21 @@ const pageFile = (path: string) =>
 /** The entry page and the home tab it opens: fetched with the entry script, as one chunk. */
 const startupPages = [pageFile('pages/index/loadAnimation'), pageFile('pages/index/index')]
 
+/** A page that shows a chart fetches the drawing library along with its own files. */
+const chartLibrary = companionPreload(['src/components/stockChart/chartDrawing.ts'])
+
 export default defineConfig({
   plugins: [
     vue(),
     components({ resolvers: [VantResolver()], dts: false }),
     iconFontAsFile(),
     startupPreload(startupPages),
+    chartLibrary.plugin,
     precompressAssets(),
   ],
   css: { postcss: { plugins: [rpxToAppWidth()] } },
   build: {
+    modulePreload: { resolveDependencies: chartLibrary.resolveDependencies },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {

@@ -19,7 +19,7 @@ export interface Visit {
   /** Total blocking time: long tasks' time over 50 ms, from the first paint to 2 s after the milestone. */
   tbtMs: number
   cls: number
-  /** Compressed bytes of the scripts and style sheets that arrived before the milestone, and their count. */
+  /** Bytes on the wire (compressed, with headers) of the scripts and style sheets before the milestone, and their count. */
   codeBytes: number
   codeFiles: number
   /** Files under /assets/ fetched over the network (not from the cache) before the milestone. */
@@ -156,7 +156,7 @@ function installProbe(): void {
         fcpMs: fcp,
         tbtMs: blocking,
         cls,
-        codeBytes: code.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        codeBytes: code.reduce((sum, entry) => sum + entry.transferSize, 0),
         codeFiles: code.length,
         hashedFetched: hashed.length,
       }

@@ -14,6 +14,8 @@ export type ConfigSections = Record<string, Record<string, string>>
 export class SiteConfig {
   // Maps, so a section or key named like an object member ("constructor") is never found by accident.
   readonly #sections = new Map<string, Map<string, string>>()
+  /** Counts the changes, so that a reply worked out from the values can tell it is out of date. */
+  version = 0
 
   constructor(sections: ConfigSections) {
     for (const [section, values] of Object.entries(sections)) {
@@ -58,6 +60,7 @@ export class SiteConfig {
   set(section: string, key: string, value: string): void {
     const values = this.#sections.get(section) ?? new Map<string, string>()
     this.#sections.set(section, values.set(key, value))
+    this.version++
   }
 }
 

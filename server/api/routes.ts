@@ -5,7 +5,17 @@ import type { Db } from '../db/database.ts'
 import { reachedHost } from '../lines.ts'
 import type { MarketSimulator } from '../quotes/simulator.ts'
 import type { SiteConfig } from '../siteConfig.ts'
-import { fail, SERVER_METHODS, type Envelope, type Fields, type Handler, type MethodName } from './handler.ts'
+import type { UserRow } from '../db/users.ts'
+import {
+  fail,
+  lastingReplyText,
+  SERVER_METHODS,
+  type Context,
+  type Envelope,
+  type Fields,
+  type Handler,
+  type MethodName,
+} from './handler.ts'
 import { agreementHandlers } from './agreement.ts'
 import { indexHandlers } from './index.ts'
 import { loginHandlers } from './login.ts'
@@ -34,6 +44,7 @@ const AREAS = [
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>
 
 const NOT_OPEN = fail(501, '该功能暂未开放')
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 /** Methods that answer a picture, not an envelope; each has a route of its own. */
 const PICTURE_METHODS: ReadonlySet<MethodName> = new Set(['getImage'])
@@ -63,7 +74,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     app.route({
       method,
       url,
-      handler: async (request) => (handler ? answer(handler, request, deps) : NOT_OPEN),
+      handler: async (request, reply) => {
+        const envelope = handler ? await answer(handler, request, deps) : NOT_OPEN
+        const text = lastingReplyText(envelope)
+        return text === undefined ? envelope : reply.type(JSON_TYPE).send(text)
+      },
     })
   }
   // Pictures, not envelopes: the app loads them as images or bytes.
@@ -81,18 +96,28 @@ function routesOf(names: MethodName[]): Map<string, MethodName[]> {
 }
 
 async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps): Promise<Envelope> {
-  const reached = { protocol: request.protocol, host: reachedHost(request.headers.host, deps.config) }
-  const base = { ...deps, fields: fieldsOf(request), reached, log: request.log }
-  if (handler.auth === 'none') return handler.handle({ ...base, user: null, token: null })
-  const token = bearerToken(request.headers.authorization)
+  const token = handler.auth === 'none' ? null : bearerToken(request.headers.authorization)
   const user = token === null ? undefined : deps.db.tokens.user(token, deps.clock.nowSeconds())
-  if (handler.auth === 'optional') {
-    return handler.handle({ ...base, user: user ?? null, token: user ? token : null })
+  if (handler.auth === 'required') {
+    if (token === null) return fail(401, '请先登录')
+    // The app signs the user out when `data` reads exactly this.
+    if (!user) return fail(401, '登录已失效，请重新登录', 'token失效')
   }
-  if (token === null) return fail(401, '请先登录')
-  // The app signs the user out when `data` reads exactly this.
-  if (!user) return fail(401, '登录已失效，请重新登录', 'token失效')
-  return handler.handle({ ...base, user, token })
+  const context: Context<UserRow | null, string | null> = {
+    ...deps,
+    fields: fieldsOf(request),
+    user: user ?? null,
+    token: user ? token : null,
+    // Read by few handlers: worked out only when one asks.
+    get reached() {
+      return { protocol: request.protocol, host: reachedHost(request.headers.host, deps.config) }
+    },
+    log: request.log,
+  }
+  // The checks above give each kind of handler the context its kind promises.
+  return (
+    handler.handle as (context: Context<UserRow | null, string | null>) => Envelope | Promise<Envelope>
+  )(context)
 }
 
 /** The token of an `Authorization: Bearer <token>` header; null when there is none. */

@@ -15,8 +15,9 @@ const SESSIONS_KEPT = 10_000
 /**
  * Sign-in tokens. Times are whole seconds from the server clock, passed in by the caller.
  *
- * Every API call looks its token up, so a session once read is kept in memory by its hash (whose
- * user, until when), and a call then reads only its user, by id. Every change to a token goes
+ * Every API call looks its token up, so a session once read is kept in memory (whose user, until
+ * when) under the token the client sent, which the process holds anyway while it answers; the
+ * database keeps only hashes. A call then reads only its user, by id. Every change to a token goes
  * through here and drops the kept session, so what is kept never outlives a sign-out. (One server
  * process per database file, as the stand-in runs.)
  */
@@ -40,13 +41,13 @@ export function createTokens(sqlite: Database) {
 
   const sessions = new Map<string, Session>()
 
-  function session(hash: string): Session | undefined {
-    const kept = sessions.get(hash)
+  function session(token: string): Session | undefined {
+    const kept = sessions.get(token)
     if (kept) return kept
-    const read = liveSession.get(hash)
+    const read = liveSession.get(tokenHash(token))
     if (!read) return undefined
     if (sessions.size >= SESSIONS_KEPT) sessions.delete(sessions.keys().next().value!)
-    sessions.set(hash, read)
+    sessions.set(token, read)
     return read
   }
 
@@ -59,24 +60,22 @@ export function createTokens(sqlite: Database) {
     },
     /** The user a token signs in, if it is known, not revoked and not expired. */
     user(token: string, now: number): UserRow | undefined {
-      const live = session(tokenHash(token))
+      const live = session(token)
       return live && live.expiresAt > now ? userById.get(live.userId) : undefined
     },
     revoke(token: string, now: number): void {
-      const hash = tokenHash(token)
-      sessions.delete(hash)
-      revokeOne.run(now, hash)
+      sessions.delete(token)
+      revokeOne.run(now, tokenHash(token))
     },
     /** Signs the user out everywhere. */
     revokeAll(userId: number, now: number): void {
-      for (const [hash, kept] of sessions) if (kept.userId === userId) sessions.delete(hash)
+      for (const [token, kept] of sessions) if (kept.userId === userId) sessions.delete(token)
       revokeUser.run(now, userId)
     },
     /** Ends a token's life at `now`, as if its time had run out. */
     expire(token: string, now: number): void {
-      const hash = tokenHash(token)
-      sessions.delete(hash)
-      expireOne.run(now, hash)
+      sessions.delete(token)
+      expireOne.run(now, tokenHash(token))
     },
   }
 }

@@ -42,21 +42,23 @@ export interface SessionState {
   trading: boolean
 }
 
+/** The parts of a local date and time, as numbers in a 24-hour day. */
+export const LOCAL_TIME_PARTS: Intl.DateTimeFormatOptions = {
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+}
+
 export class MarketCalendar {
   readonly #format: Intl.DateTimeFormat
 
   /** Throws a RangeError for a time zone the platform does not know. */
   constructor(readonly timeZone: string) {
-    this.#format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    })
+    this.#format = new Intl.DateTimeFormat('en-US', { ...LOCAL_TIME_PARTS, timeZone })
   }
 
   /** The zone's offset from UTC in ms, found for one UTC minute and kept while it lasts. */
