@@ -103,15 +103,17 @@ async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps):
     // The app signs the user out when `data` reads exactly this.
     if (!user) return fail(401, '登录已失效，请重新登录', 'token失效')
   }
+  const { db, clock, config, siteConfig, market } = deps
   const context: Context<UserRow | null, string | null> = {
-    ...deps,
+    db,
+    clock,
+    config,
+    siteConfig,
+    market,
     fields: fieldsOf(request),
     user: user ?? null,
     token: user ? token : null,
-    // Read by few handlers: worked out only when one asks.
-    get reached() {
-      return { protocol: request.protocol, host: reachedHost(request.headers.host, deps.config) }
-    },
+    reached: { protocol: request.protocol, host: reachedHost(request.headers.host, config) },
     log: request.log,
   }
   // The checks above give each kind of handler the context its kind promises.

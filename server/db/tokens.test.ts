@@ -10,7 +10,7 @@ async function signedIn(phone: string) {
 }
 
 describe('sign-in tokens', () => {
-  // Each session is looked up first, so the ending has to reach the one kept in memory.
+  // Each session is looked up first, so the ending has to reach what is kept in memory.
   it.each([
     ['signed out', (db: Db, token: string) => db.tokens.revoke(token, 300)],
     ['signed out everywhere', (db: Db, _: string, userId: number) => db.tokens.revokeAll(userId, 300)],
@@ -29,6 +29,15 @@ describe('sign-in tokens', () => {
     db.tokens.user(other, 200)
     db.tokens.revoke(token, 200)
     expect(db.tokens.user(other, 200)?.id).toBe(user.id)
+    db.close()
+  })
+
+  it('gives the user as stored now, after a change to the user', async () => {
+    const { db, user, token } = await signedIn('13700000004')
+    const before = db.tokens.user(token, 200)!.password_hash
+    await db.users.setPassword(user.id, 'another')
+    expect(db.tokens.user(token, 200)!.password_hash).not.toBe(before)
+    expect(Object.isFrozen(db.tokens.user(token, 200))).toBe(true)
     db.close()
   })
 

@@ -4,31 +4,27 @@ import type { UserRow } from './users.ts'
 
 export type Tokens = ReturnType<typeof createTokens>
 
-interface Session {
-  userId: number
-  expiresAt: number
-}
-
-/** How many live sessions are kept in memory at most; the oldest seen is dropped first. */
-const SESSIONS_KEPT = 10_000
+/** How many sign-ins are kept in memory at most; past that the memory starts afresh. */
+const SIGN_INS_KEPT = 10_000
 
 /**
  * Sign-in tokens. Times are whole seconds from the server clock, passed in by the caller.
  *
- * Every API call looks its token up, so a session once read is kept in memory (whose user, until
- * when) under the token the client sent, which the process holds anyway while it answers; the
- * database keeps only hashes. A call then reads only its user, by id. Every change to a token goes
- * through here and drops the kept session, so what is kept never outlives a sign-out. (One server
- * process per database file, as the stand-in runs.)
+ * Every API call looks its token up. A sign-in once read (its user's row and its expiry) is kept
+ * in memory under the token the client sent, which the process holds anyway while it answers; the
+ * database keeps only hashes. What is kept is dropped whenever this connection changes anything
+ * in the database (SQLite counts every change), so a sign-out, an expiry or a change to the user
+ * is seen by the next call. (One server process per database file, as the stand-in runs.)
  */
 export function createTokens(sqlite: Database) {
   const insert = sqlite.prepare<[string, number, number, number]>(
     'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   )
-  const liveSession = sqlite.prepare<[string], Session>(
-    'SELECT user_id AS userId, expires_at AS expiresAt FROM tokens WHERE token_hash = ? AND revoked_at IS NULL',
+  const liveUser = sqlite.prepare<[string], UserRow & { token_expires_at: number }>(
+    `SELECT users.*, tokens.expires_at AS token_expires_at FROM tokens JOIN users ON users.id = tokens.user_id
+     WHERE token_hash = ? AND revoked_at IS NULL`,
   )
-  const userById = sqlite.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
+  const changeCount = sqlite.prepare<[], number>('SELECT total_changes()').pluck()
   const revokeOne = sqlite.prepare<[number, string]>(
     'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
   )
@@ -39,15 +35,23 @@ export function createTokens(sqlite: Database) {
     'UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?',
   )
 
-  const sessions = new Map<string, Session>()
+  const signIns = new Map<string, { user: UserRow; expiresAt: number }>()
+  let keptAtChange = -1
 
-  function session(token: string): Session | undefined {
-    const kept = sessions.get(token)
+  function signIn(token: string) {
+    const changes = changeCount.get()!
+    if (changes !== keptAtChange || signIns.size >= SIGN_INS_KEPT) {
+      signIns.clear()
+      keptAtChange = changes
+    }
+    const kept = signIns.get(token)
     if (kept) return kept
-    const read = liveSession.get(tokenHash(token))
-    if (!read) return undefined
-    if (sessions.size >= SESSIONS_KEPT) sessions.delete(sessions.keys().next().value!)
-    sessions.set(token, read)
+    const row = liveUser.get(tokenHash(token))
+    if (!row) return undefined
+    const { token_expires_at: expiresAt, ...user } = row
+    // Shared by the calls that follow: frozen, so that no handler changes it for the others.
+    const read = { user: Object.freeze(user), expiresAt }
+    signIns.set(token, read)
     return read
   }
 
@@ -60,21 +64,18 @@ export function createTokens(sqlite: Database) {
     },
     /** The user a token signs in, if it is known, not revoked and not expired. */
     user(token: string, now: number): UserRow | undefined {
-      const live = session(token)
-      return live && live.expiresAt > now ? userById.get(live.userId) : undefined
+      const live = signIn(token)
+      return live && live.expiresAt > now ? live.user : undefined
     },
     revoke(token: string, now: number): void {
-      sessions.delete(token)
       revokeOne.run(now, tokenHash(token))
     },
     /** Signs the user out everywhere. */
     revokeAll(userId: number, now: number): void {
-      for (const [token, kept] of sessions) if (kept.userId === userId) sessions.delete(token)
       revokeUser.run(now, userId)
     },
     /** Ends a token's life at `now`, as if its time had run out. */
     expire(token: string, now: number): void {
-      sessions.delete(token)
       expireOne.run(now, tokenHash(token))
     },
   }
