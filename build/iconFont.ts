@@ -16,6 +16,7 @@ export function iconFontAsFile(): Plugin {
   let cacheDir = ''
   return {
     name: 'icon-font-as-file',
+    apply: 'build',
     enforce: 'pre',
     configResolved(config) {
       cacheDir = config.cacheDir
