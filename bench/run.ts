@@ -226,10 +226,11 @@ function printPhone({ bare, app, stock }: PhoneFigures): void {
 
 async function printStandIn(): Promise<void> {
   const { hello, routes } = await measureStandIn()
-  console.log('\nStand-in: requests per second, 100 connections, median of rounds')
+  console.log(
+    '\nStand-in: requests per second, 100 connections; ratio: median of rounds paired with hello world',
+  )
   console.log(`${'Fastify hello world'.padEnd(30)} ${hello.toFixed(0).padStart(8)}`)
-  for (const { name, perSecond } of routes) {
-    const ratio = perSecond / hello
+  for (const { name, perSecond, ratio } of routes) {
     const wanted = name.startsWith('userInfo') ? 0.5 : 0.4
     console.log(
       `${name.padEnd(30)} ${perSecond.toFixed(0).padStart(8)} ${ratio.toFixed(2).padStart(6)}x   target >= ${wanted}x: ${verdict(ratio >= wanted)}`,

@@ -1,8 +1,9 @@
 /**
  * The stand-in's throughput: requests per second of a few of its routes, next to Fastify's hello
  * world, each server in a process of its own as `npm start` runs it (request logging on), loaded
- * by autocannon from this process. Rounds alternate the targets, so a busy moment of the shared
- * machine falls on all of them; the median round counts.
+ * by autocannon from this process. Each route is measured in several rounds right after a round
+ * of hello world, so a busy moment of the shared machine falls on both; the median of these
+ * paired ratios counts.
  */
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -14,8 +15,8 @@ import { $configKey } from '../src/common/configKey.ts'
 import { median } from './phone.ts'
 
 const CONNECTIONS = 100
-const SECONDS = 5
-const ROUNDS = 3
+const SECONDS = 3
+const ROUNDS = 5
 
 interface Target {
   name: string
@@ -84,7 +85,7 @@ async function checkTarget(url: string, target: Target): Promise<void> {
 
 export interface ThroughputFigures {
   hello: number
-  routes: { name: string; perSecond: number }[]
+  routes: { name: string; perSecond: number; ratio: number }[]
 }
 
 export async function measureStandIn(): Promise<ThroughputFigures> {
@@ -126,19 +127,21 @@ export async function measureStandIn(): Promise<ThroughputFigures> {
     // Warm both processes up (JIT, caches) before anything is counted.
     await requestsPerSecond(hello.url, helloTarget, 1)
     for (const route of routes) await requestsPerSecond(standIn.url, route, 1)
-    const rounds: number[][] = []
-    for (let round = 0; round < ROUNDS; round++) {
-      const figures = [await requestsPerSecond(hello.url, helloTarget, SECONDS)]
-      for (const route of routes) figures.push(await requestsPerSecond(standIn.url, route, SECONDS))
-      rounds.push(figures)
+    const hellos: number[] = []
+    const measured = []
+    for (const route of routes) {
+      const rates: number[] = []
+      const ratios: number[] = []
+      for (let round = 0; round < ROUNDS; round++) {
+        const yardstick = await requestsPerSecond(hello.url, helloTarget, SECONDS)
+        const rate = await requestsPerSecond(standIn.url, route, SECONDS)
+        hellos.push(yardstick)
+        rates.push(rate)
+        ratios.push(rate / yardstick)
+      }
+      measured.push({ name: route.name, perSecond: median(rates), ratio: median(ratios) })
     }
-    return {
-      hello: median(rounds.map((figures) => figures[0])),
-      routes: routes.map((route, index) => ({
-        name: route.name,
-        perSecond: median(rounds.map((figures) => figures[index + 1])),
-      })),
-    }
+    return { hello: median(hellos), routes: measured }
   } finally {
     hello.stop()
     standIn.stop()
