@@ -183,6 +183,7 @@ describe('caching and compression of the built app', () => {
     })
     expect(reply.headers['cache-control']).toBe('no-cache')
     expect(reply.headers['content-encoding']).toBe('gzip')
+    expect(reply.headers.vary).toMatch(/accept-encoding/i)
     expect(decoded('gzip', reply.rawPayload)).toBe(page(url))
   })
 

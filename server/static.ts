@@ -44,6 +44,13 @@ export function registerStatic(app: FastifyInstance, staticDir: string | null, n
         response.setHeader('Cache-Control', cacheFor(path))
       },
     })
+    // The hashed files' copies depend on Accept-Encoding too: shared caches must keep them apart.
+    files.addHook('onSend', async (request, reply) => {
+      if (!request.url.startsWith(`/${HASHED_DIR}/`)) return
+      const vary = String(reply.getHeader('vary') ?? '')
+      if (!/\baccept-encoding\b/i.test(vary))
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    })
     files.setNotFoundHandler((request, reply) => {
       // A reload on a page path lands on the app, which opens that page from the address.
       const pageRequest =
