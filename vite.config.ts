@@ -7,7 +7,6 @@ import { companionPreload } from './build/companionPreload.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
 import { precompressAssets } from './build/precompress.ts'
 import { rpxToAppWidth } from './build/rpx.ts'
-import { startupPreload } from './build/startupPreload.ts'
 
 const standIn = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -15,7 +14,10 @@ const standIn = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 const pageFile = (path: string) =>
   existsSync(`src/${path}.vue`) ? `src/${path}.vue` : 'src/components/pagePlaceholder.vue'
 
-/** The entry page and the home tab it opens: fetched with the entry script, as one chunk. */
+/**
+ * The entry page and the home tab it opens: one chunk with the kit, which the entry script
+ * imports, so `index.html` names it for the browser to fetch at once (a module preload).
+ */
 const startupPages = [pageFile('pages/index/loadAnimation'), pageFile('pages/index/index')]
 
 /** A page that shows a chart fetches the drawing library along with its own files. */
@@ -26,7 +28,6 @@ export default defineConfig({
     vue(),
     components({ resolvers: [VantResolver()], dts: false }),
     iconFontAsFile(),
-    startupPreload(startupPages),
     chartLibrary.plugin,
     precompressAssets(),
   ],
