@@ -2,14 +2,50 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { existsSync } from 'node:fs'
+import { companionPreload } from './build/companionPreload.ts'
+import { iconFontAsFile } from './build/iconFont.ts'
+import { precompressAssets } from './build/precompress.ts'
 import { rpxToAppWidth } from './build/rpx.ts'
 
 const standIn = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
+/** A page's source file, or the placeholder that stands in while it is not built (as in src/pages.ts). */
+const pageFile = (path: string) =>
+  existsSync(`src/${path}.vue`) ? `src/${path}.vue` : 'src/components/pagePlaceholder.vue'
+
+/**
+ * The entry page and the home tab it opens: one chunk with the kit, which the entry script
+ * imports, so `index.html` names it for the browser to fetch at once (a module preload).
+ */
+const startupPages = [pageFile('pages/index/loadAnimation'), pageFile('pages/index/index')]
+
+/** A page that shows a chart fetches the drawing library along with its own files. */
+const chartLibrary = companionPreload(['src/components/stockChart/chartDrawing.ts'])
+
 export default defineConfig({
-  plugins: [vue(), components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    components({ resolvers: [VantResolver()], dts: false }),
+    iconFontAsFile(),
+    chartLibrary.plugin,
+    precompressAssets(),
+  ],
   css: { postcss: { plugins: [rpxToAppWidth()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    modulePreload: { resolveDependencies: chartLibrary.resolveDependencies },
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // One file (and one style sheet) for both pages and what they alone need, rather than one
+        // per component: a phone's browser fetches only six files at a time from one server.
+        codeSplitting: {
+          groups: [{ name: 'startup', test: (id: string) => startupPages.some((page) => id.endsWith(page)) }],
+        },
+      },
+    },
+  },
   // `npm run dev`: the page is served by Vite, the stand-in answers the bootstrap lists, so the
   // discovered base is the stand-in itself (it sends CORS headers).
   server: { proxy: { '/domain/': standIn, '/bootstrap': standIn } },

@@ -289,14 +289,14 @@ describe('the launch view', () => {
     const { page, server } = await start()
     const html = await (await fetch(`${server.url}/`)).text()
     expect(html).toMatch(/<div class="launch"[^>]*>岚屿投资<\/div>/)
-    // The entry page's code comes late: meanwhile the launch view stands.
+    // The start-up chunk (the entry page with the kit) comes late: meanwhile the launch view stands.
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/assets/loadAnimation-*.js', async (route) => {
+    await page.route('**/assets/startup-*.js', async (route) => {
       await held
       await route.continue()
     })
-    await page.goto(`${server.url}/`, { waitUntil: 'domcontentloaded' })
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' })
     await expect.poll(() => page.locator('.launch').isVisible()).toBe(true)
     expect(await page.locator('.launch').innerText()).toBe('岚屿投资')
     expect(await page.locator('.kit-page').count()).toBe(0)

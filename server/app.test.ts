@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testing.ts'
 
@@ -22,6 +23,16 @@ describe('stand-in server', () => {
       const reply = await server.app.inject({ url, headers: { host } })
       expect(reply.statusCode).toBe(200)
       expect(reply.json()).toEqual({ code: 1, data: [...reached, 'http://lines.example.com:8443'] })
+    }
+  })
+
+  it('offers no second loopback name when that is turned off', async () => {
+    const single = await startTestServer({ loopbackTwin: false })
+    try {
+      const reply = await single.app.inject({ url: '/domain/', headers: { host: '127.0.0.1:8080' } })
+      expect(reply.json()).toEqual({ code: 1, data: ['http://127.0.0.1:8080'] })
+    } finally {
+      await single.close()
     }
   })
 
@@ -75,6 +86,8 @@ describe('stand-in server', () => {
     expect(reply.headers['access-control-allow-headers']).toBe('Authorization, Content-Type')
     expect(reply.headers['access-control-allow-methods']).toBe('GET, POST')
     expect(reply.headers['access-control-allow-credentials']).toBeUndefined()
+    // Browsers keep the answer, so calls from that origin need no preflight each.
+    expect(reply.headers['access-control-max-age']).toBe('7200')
   })
 })
 
@@ -155,5 +168,88 @@ describe('replies that follow the Host header', () => {
   it('leaves other replies to their own caching', async () => {
     const reply = await server.app.inject({ url: '/api/v1/sys_config/getSpeed' })
     expect(reply.headers['cache-control']).toBeUndefined()
+  })
+})
+
+describe('caching and compression of the built app', () => {
+  let server: TestServer
+  let staticDir: string
+  // Long enough to be worth compressing.
+  const page = (version: string) => `<!doctype html><title>app ${version}</title>${'<p>text</p>'.repeat(200)}`
+  const hashed = `export const answer = "${'42 '.repeat(600)}"`
+  beforeAll(async () => {
+    staticDir = mkdtempSync(join(tmpdir(), 'standin-cache-'))
+    mkdirSync(join(staticDir, 'assets'))
+    writeFileSync(join(staticDir, 'index.html'), page('1'))
+    writeFileSync(join(staticDir, 'app-settings.js'), 'window.APP_SETTINGS = {}')
+    writeFileSync(join(staticDir, 'assets/main-Ab12.js'), hashed)
+    writeFileSync(join(staticDir, 'assets/main-Ab12.js.br'), brotliCompressSync(hashed))
+    writeFileSync(join(staticDir, 'assets/main-Ab12.js.gz'), gzipSync(hashed))
+    server = await startTestServer({ staticDir })
+  })
+  afterAll(async () => {
+    await server.close()
+    rmSync(staticDir, { recursive: true })
+  })
+
+  const decoded = (encoding: string | undefined, body: Buffer) =>
+    (encoding === 'br'
+      ? brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? gunzipSync(body)
+        : body
+    ).toString()
+
+  it.each([
+    ['brotli', 'br, gzip', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['nothing', '', undefined],
+  ])(
+    'sends a hashed file from its %s copy, cached for a year as immutable',
+    async (_, accepted, encoding) => {
+      const reply = await server.app.inject({
+        url: '/assets/main-Ab12.js',
+        headers: { 'accept-encoding': accepted },
+      })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(reply.headers['content-encoding']).toBe(encoding)
+      expect(decoded(encoding, reply.rawPayload)).toBe(hashed)
+    },
+  )
+
+  it.each([
+    ['the root', '/'],
+    ['a page path reloaded', '/pagesB/login/login'],
+  ])('revalidates the app page (%s) and compresses it as it stands now', async (_, url) => {
+    writeFileSync(join(staticDir, 'index.html'), page(url))
+    const reply = await server.app.inject({
+      url,
+      headers: { accept: 'text/html', 'accept-encoding': 'gzip' },
+    })
+    expect(reply.headers['cache-control']).toBe('no-cache')
+    expect(reply.headers['content-encoding']).toBe('gzip')
+    expect(reply.headers.vary).toMatch(/accept-encoding/i)
+    expect(decoded('gzip', reply.rawPayload)).toBe(page(url))
+  })
+
+  it('sends app-settings.js as edited after the start, revalidated', async () => {
+    writeFileSync(join(staticDir, 'app-settings.js'), 'window.APP_SETTINGS = { edited: true }')
+    const reply = await server.app.inject({ url: '/app-settings.js', headers: { 'accept-encoding': 'br' } })
+    expect(reply.headers['cache-control']).toBe('no-cache')
+    expect(decoded(reply.headers['content-encoding'] as string | undefined, reply.rawPayload)).toBe(
+      'window.APP_SETTINGS = { edited: true }',
+    )
+  })
+
+  it('leaves the API uncompressed', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/sys_config/list',
+      headers: { 'accept-encoding': 'gzip' },
+      payload: { config_keys: { site: Array(100).fill('seo_description') } },
+    })
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.json().code).toBe(200)
   })
 })

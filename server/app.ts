@@ -1,9 +1,6 @@
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import { fail } from './api/handler.ts'
 import { registerRateLimits, TOO_MANY_REQUESTS } from './api/limits.ts'
 import { registerApi } from './api/routes.ts'
@@ -13,12 +10,13 @@ import type { Db } from './db/database.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { scheduleCleanUp } from './housekeeping.ts'
 import { registerLines } from './lines.ts'
-import { loggerOptions, type LogStream } from './logging.ts'
+import { ApiCallLog, loggerOptions, type LogStream } from './logging.ts'
 import { registerQuotes } from './quotes/routes.ts'
 import { MarketSimulator } from './quotes/simulator.ts'
 import { closeOnProtocolError, MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
 import { registerReplyHeaders } from './replyHeaders.ts'
 import { SiteConfig } from './siteConfig.ts'
+import { registerStatic, type NotFound } from './static.ts'
 
 export interface ServerDeps {
   db: Db
@@ -44,6 +42,7 @@ export function buildServer(
 ) {
   const app = Fastify({
     logger: logger && loggerOptions(logger === true ? undefined : logger),
+    logController: new ApiCallLog(),
     // getArea's path really holds a double slash; it must not be folded into one.
     routerOptions: { ignoreDuplicateSlashes: false },
   })
@@ -54,6 +53,9 @@ export function buildServer(
     credentials: false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // Browsers keep the preflight's answer (Chromium at most two hours), so a page on another
+    // origin than its base pays the extra round trip once, not before every call.
+    maxAge: 7200,
   })
   acceptEmptyJson(app)
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
@@ -73,17 +75,8 @@ export function buildServer(
   if (config.devSwitches) registerDevRoutes(app, { db, clock })
   app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT }, errorHandler: closeOnProtocolError })
   registerMarketSocket(app, { db, clock, config })
-  const servesApp = registerStatic(app, config.staticDir)
-
-  app.setNotFoundHandler((request, reply) => {
-    // A reload on a page path lands on the app, which opens that page from the address.
-    const pageRequest =
-      request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      (request.headers.accept ?? '').includes('text/html')
-    if (servesApp && pageRequest) return reply.sendFile('index.html')
-    return reply.status(404).send(fail(404, '接口不存在'))
-  })
+  const notFound: NotFound = (_request, reply) => reply.status(404).send(fail(404, '接口不存在'))
+  if (!registerStatic(app, config.staticDir, notFound)) app.setNotFoundHandler(notFound)
   return app
 }
 
@@ -99,12 +92,4 @@ function acceptEmptyJson(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) =>
     body === '' ? done(null, {}) : parseJson(request, body, done),
   )
-}
-
-/** Serves the built app when there is one; tests and an unbuilt checkout run without it. */
-function registerStatic(app: FastifyInstance, staticDir: string | null): boolean {
-  const root = staticDir === null ? null : resolve(staticDir)
-  if (root === null || !existsSync(join(root, 'index.html'))) return false
-  app.register(fastifyStatic, { root })
-  return true
 }

@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       cleanupIntervalSeconds: 5 * 60,
       smsCodeKey: null,
       lineHosts: [],
+      loopbackTwin: true,
       staticDir: 'dist',
       marketTimeZone: 'Asia/Shanghai',
       marketSeed: 1,
@@ -46,6 +47,7 @@ describe('loadConfig', () => {
       SMS_CODE_KEY: 'k',
       AVATAR_MAX_BYTES: '4096',
       WITHDRAW_PASSWORD_ATTEMPTS: '3',
+      LINE_LOOPBACK_TWIN: '0',
     }
     expect(loadConfig(env)).toMatchObject({
       host: '0.0.0.0',
@@ -56,6 +58,7 @@ describe('loadConfig', () => {
       hashing: { concurrency: 3, queueLimit: 100 },
       smsCodeKey: 'k',
       account: { avatarMaxBytes: 4096, payPasswordAttempts: 3, payPasswordLockSeconds: 30 * 60 },
+      loopbackTwin: false,
     })
   })
 
@@ -69,6 +72,7 @@ describe('loadConfig', () => {
     [{ HASH_CONCURRENCY: '0' }, /HASH_CONCURRENCY/],
     [{ CLEANUP_INTERVAL_SECONDS: '0.5' }, /CLEANUP_INTERVAL_SECONDS/],
     [{ LINE_HOSTS: 'http://a.example.com' }, /LINE_HOSTS/],
+    [{ LINE_LOOPBACK_TWIN: 'no' }, /LINE_LOOPBACK_TWIN/],
     [{ MARKET_TZ: 'Mars/Olympus' }, /MARKET_TZ/],
     [{ MARKET_SEED: '-1' }, /MARKET_SEED/],
     [{ CONTRACT_PAGE_SIZE: '0' }, /CONTRACT_PAGE_SIZE/],

@@ -51,6 +51,12 @@ export interface ServerConfig {
    */
   lineHosts: string[]
   /**
+   * `LINE_LOOPBACK_TWIN`: 0 leaves out the other loopback name (`localhost` beside `127.0.0.1` and
+   * the reverse) that the lines of a loopback address offer; default 1. Off, a local browser keeps
+   * the name it opened, so its API calls stay on the page's own origin.
+   */
+  loopbackTwin: boolean
+  /**
    * `STATIC_DIR`: the built app to serve; default dist. Nothing is served when it holds no
    * index.html, or when null (tests that run without the app).
    */
@@ -134,6 +140,7 @@ export function loadConfig(env: Env): ServerConfig {
     cleanupIntervalSeconds: integer(env, 'CLEANUP_INTERVAL_SECONDS', 5 * 60, 1, 24 * 3600),
     smsCodeKey: env.SMS_CODE_KEY || null,
     lineHosts: lineHosts(env.LINE_HOSTS),
+    loopbackTwin: integer(env, 'LINE_LOOPBACK_TWIN', 1, 0, 1) === 1,
     staticDir: env.STATIC_DIR || 'dist',
     marketTimeZone: timeZone(env.MARKET_TZ || 'Asia/Shanghai'),
     marketSeed: integer(env, 'MARKET_SEED', 1, 0, 0xffffffff),

@@ -18,7 +18,8 @@ const LOOPBACK_TWIN: Record<string, string> = { '127.0.0.1': 'localhost', localh
 
 /**
  * Lines follow the address the client reached, so the app keeps talking to the server it found.
- * A loopback host also offers the other loopback name, so a local run has two lines to choose.
+ * A loopback host also offers the other loopback name (unless turned off), so a local run has
+ * two lines to choose.
  */
 export function lineCandidates(
   protocol: string,
@@ -27,7 +28,7 @@ export function lineCandidates(
 ): string[] {
   const reached = reachedHost(hostHeader, config)
   const [name, port] = splitPort(reached)
-  const twin = LOOPBACK_TWIN[name.toLowerCase()]
+  const twin = config.loopbackTwin ? LOOPBACK_TWIN[name.toLowerCase()] : undefined
   const hosts = [reached, ...(twin ? [twin + port] : []), ...config.lineHosts]
   return [...new Set(hosts.map((host) => `${protocol}://${host}`))]
 }

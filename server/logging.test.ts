@@ -46,7 +46,8 @@ describe('the log of a run', () => {
     await fetch(`${server.url}/api/v1/nothing/${phone}?mobile=%2B86${other}`)
 
     const log = lines.join('')
-    expect(entries().length).toBeGreaterThan(10)
+    // One line for each of the calls above.
+    expect(entries().filter((entry) => entry.msg === 'api call')).toHaveLength(7)
     // Times are 13 digits; a phone stands alone as 11.
     expect(log).not.toMatch(/(?<!\d)\d{11}(?!\d)/)
     expect(log).not.toContain(phone.slice(3))

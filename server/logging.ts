@@ -3,7 +3,8 @@
  * masked (the first three and last four digits kept), so a log shows who did what without whose
  * number it was. Tokens, passwords and codes are never given to the log at all.
  */
-import type { FastifyRequest } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
+import pino from 'pino'
 
 /** Every run of 11 or more digits, the form of a phone number (and of +86 before one), masked. */
 export function maskPhones(text: string): string {
@@ -32,9 +33,37 @@ export interface LogStream {
 /** Fastify's logger options: JSON lines to standard output, or to `stream` when given. */
 export function loggerOptions(stream?: LogStream) {
   return {
-    ...(stream && { stream }),
+    // Lines to standard output are written in batches rather than one system call each; pino
+    // writes what is left when the process exits.
+    stream: stream ?? pino.destination({ dest: 1, sync: false, minLength: 4096 }),
     // Request logs carry no headers today; the redaction keeps the token out if one ever does.
     redact: ['req.headers.authorization'],
     serializers,
+  }
+}
+
+/**
+ * Request logs: one line per API call, when it is answered (method, address, caller, status,
+ * time), of plain fields: the request serializers cost as much as the call itself.
+ * Static files, quotes and line lists, asked for far more often, are not logged.
+ */
+export class ApiCallLog extends LogController {
+  constructor() {
+    super({ disableRequestLogging: (request: { url?: string }) => !request.url?.startsWith('/api/') })
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error || this.isLogDisabled(request)) return super.requestCompleted(error, request, reply)
+    const { method, url, ip } = request
+    reply.log.info(
+      { method, url: maskPhones(url), from: ip, status: reply.statusCode, ms: reply.elapsedTime },
+      'api call',
+    )
   }
 }

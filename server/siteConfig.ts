@@ -14,6 +14,8 @@ export type ConfigSections = Record<string, Record<string, string>>
 export class SiteConfig {
   // Maps, so a section or key named like an object member ("constructor") is never found by accident.
   readonly #sections = new Map<string, Map<string, string>>()
+  /** Counts the changes, so that a reply worked out from the values can tell it is out of date. */
+  version = 0
 
   constructor(sections: ConfigSections) {
     for (const [section, values] of Object.entries(sections)) {
@@ -35,22 +37,30 @@ export class SiteConfig {
     return new SiteConfig(parsed)
   }
 
-  /** The asked keys that are configured, by section; unknown sections and keys are left out. */
+  /**
+   * The asked keys that are configured, by section; unknown sections and keys are left out. The
+   * objects have no prototype, so a key named like an object member is only ever a key.
+   */
   pick(asked: Record<string, readonly string[]>): ConfigSections {
-    return Object.fromEntries(
-      Object.entries(asked).flatMap(([section, keys]) => {
-        const values = this.#sections.get(section)
-        if (!values) return []
-        const picked = keys.filter((key) => values.has(key)).map((key) => [key, values.get(key)])
-        return [[section, Object.fromEntries(picked)]]
-      }),
-    )
+    const picked: ConfigSections = Object.create(null)
+    for (const section of Object.keys(asked)) {
+      const values = this.#sections.get(section)
+      if (!values) continue
+      const chosen: Record<string, string> = Object.create(null)
+      for (const key of asked[section]) {
+        const value = values.get(key)
+        if (value !== undefined) chosen[key] = value
+      }
+      picked[section] = chosen
+    }
+    return picked
   }
 
   /** Adds or replaces one value, in memory only. */
   set(section: string, key: string, value: string): void {
     const values = this.#sections.get(section) ?? new Map<string, string>()
     this.#sections.set(section, values.set(key, value))
+    this.version++
   }
 }
 

@@ -15,6 +15,20 @@ export interface Envelope {
 }
 
 export const ok = (data: unknown = null, msg = 'ok'): Envelope => ({ code: 200, msg, data })
+
+const replyTexts = new WeakMap<Envelope, string>()
+
+/**
+ * A reply a handler gives again and again (kept by the handler): written as JSON once, then sent
+ * as that text. It must not change after this call, so it is frozen (its top level).
+ */
+export function lastingReply(envelope: Envelope): Envelope {
+  replyTexts.set(envelope, JSON.stringify(envelope))
+  return Object.freeze(envelope)
+}
+
+/** The JSON text of a lasting reply; undefined for any other. */
+export const lastingReplyText = (envelope: Envelope): string | undefined => replyTexts.get(envelope)
 export const fail = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
 
 /**

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { reachedHost } from '../lines.ts'
+import type { UserRow } from '../db/users.ts'
 import {
   fail,
+  lastingReplyText,
   SERVER_METHODS,
   signedInUser,
   type ApiDeps,
+  type Context,
   type Envelope,
   type Fields,
   type Handler,
@@ -48,6 +51,7 @@ const AREAS = [
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>
 
 const NOT_OPEN = fail(501, '该功能暂未开放')
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 /** Methods that answer a picture or take an upload, not JSON envelopes; each has a route of its own. */
 const OWN_ROUTE_METHODS: ReadonlySet<MethodName> = new Set(['getImage', 'avatar'])
@@ -71,7 +75,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       method,
       url,
       ...limitedRoute(group, deps.config.rateLimits),
-      handler: async (request) => (handler ? answer(handler, request, deps) : NOT_OPEN),
+      handler: async (request, reply) => {
+        const envelope = handler ? await answer(handler, request, deps) : NOT_OPEN
+        const text = lastingReplyText(envelope)
+        return text === undefined ? envelope : reply.type(JSON_TYPE).send(text)
+      },
     })
   }
   // Pictures, not envelopes: the app loads them as images or bytes.
@@ -90,21 +98,34 @@ function routesOf(names: MethodName[]): Map<string, MethodName[]> {
 }
 
 async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps): Promise<Envelope> {
-  const reached = { protocol: request.protocol, host: reachedHost(request.headers.host, deps.config) }
-  const base = { ...deps, fields: fieldsOf(request), reached, address: request.ip, log: request.log }
-  if (handler.auth === 'none') return handler.handle({ ...base, user: null, token: null })
-  const signedIn = signedInUser(request.headers.authorization, deps)
-  // The user's contracts renew or end at the clock before any reply can speak of them.
-  if ('user' in signedIn) deps.db.contractOperations.bringToClock(signedIn.user, deps.clock.nowSeconds())
-  if (handler.auth === 'optional') {
-    const found = 'user' in signedIn
-    return handler.handle({
-      ...base,
-      user: found ? signedIn.user : null,
-      token: found ? signedIn.token : null,
-    })
+  let user: UserRow | null = null
+  let token: string | null = null
+  if (handler.auth !== 'none') {
+    const signedIn = signedInUser(request.headers.authorization, deps)
+    if ('user' in signedIn) {
+      ;({ user, token } = signedIn)
+      // The user's contracts renew or end at the clock before any reply can speak of them.
+      deps.db.contractOperations.bringToClock(user, deps.clock.nowSeconds())
+    } else if (handler.auth === 'required') return signedIn
   }
-  return 'user' in signedIn ? handler.handle({ ...base, ...signedIn }) : signedIn
+  const { db, clock, config, siteConfig, market } = deps
+  const context: Context<UserRow | null, string | null> = {
+    db,
+    clock,
+    config,
+    siteConfig,
+    market,
+    fields: fieldsOf(request),
+    user,
+    token,
+    reached: { protocol: request.protocol, host: reachedHost(request.headers.host, config) },
+    address: request.ip,
+    log: request.log,
+  }
+  // The checks above give each kind of handler the context its kind promises.
+  return (
+    handler.handle as (context: Context<UserRow | null, string | null>) => Envelope | Promise<Envelope>
+  )(context)
 }
 
 function fieldsOf(request: FastifyRequest): Fields {

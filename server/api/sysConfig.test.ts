@@ -60,6 +60,21 @@ describe('getSysConfig', () => {
     expect(reply.data).toEqual({ hk_consult: { hk_loss_warn_ratio: '60' }, app: { more_kefu: '1' } })
   })
 
+  it('answers what the configuration and the asked lists are now, asked the same again', async () => {
+    const asked = { config_keys: { site: ['company', 'websocket'] } }
+    server.setConfig('site', 'company', '甲')
+    expect((await sysConfig(asked)).data.site.company).toBe('甲')
+    server.setConfig('site', 'company', '乙')
+    expect((await sysConfig(asked)).data.site.company).toBe('乙')
+    expect((await sysConfig({ config_keys: { site: ['company'] } })).data.site).toEqual({ company: '乙' })
+    const elsewhere = await sysConfig(asked, { host: 'b.example.com' })
+    expect(elsewhere.data.site.websocket).toBe('ws://b.example.com/ws')
+    expect((await sysConfig(asked)).data.site).toEqual({
+      company: '乙',
+      websocket: expect.stringMatching(/^ws:\/\/(?!b\.)/),
+    })
+  })
+
   it.each([
     ['no config_keys', {}],
     ['a list of keys', { config_keys: ['site'] }],

@@ -1,5 +1,6 @@
 import { MARKET_SOCKET_PATH } from '../socket/market.ts'
-import { fail, ok, type HandlerTable, type Reached } from './handler.ts'
+import type { SiteConfig } from '../siteConfig.ts'
+import { fail, lastingReply, ok, type Envelope, type HandlerTable, type Reached } from './handler.ts'
 
 /** /api/v1/sys_config/ */
 export const sysConfigHandlers: HandlerTable = {
@@ -11,14 +12,55 @@ export const sysConfigHandlers: HandlerTable = {
     handle: ({ fields, siteConfig, reached }) => {
       const asked = keyLists(fields.config_keys)
       if (!asked) return fail(400, 'config_keys 须为各分区的键名列表')
-      // The customer-service chooser reads `more_kefu` although no key list asks for it.
-      const data = siteConfig.pick({ ...asked, app: [...(asked.app ?? []), 'more_kefu'] })
-      if (asked.site?.includes('websocket')) {
-        data.site = { ...data.site, websocket: marketSocketAddress(reached) }
-      }
-      return ok(data)
+      return configReply(
+        asked,
+        siteConfig,
+        asked.site?.includes('websocket') ? marketSocketAddress(reached) : null,
+      )
     },
   },
+}
+
+interface KeptReply {
+  asked: Record<string, string[]>
+  socket: string | null
+  version: number
+  reply: Envelope
+}
+
+/**
+ * Each configuration's last reply, kept while the same keys are asked for the same socket address
+ * and the configuration stays as it was: the app asks the same lists at every start.
+ */
+const keptReplies = new WeakMap<SiteConfig, KeptReply>()
+
+function configReply(
+  asked: Record<string, string[]>,
+  siteConfig: SiteConfig,
+  socket: string | null,
+): Envelope {
+  const kept = keptReplies.get(siteConfig)
+  if (kept && kept.socket === socket && kept.version === siteConfig.version && sameLists(kept.asked, asked)) {
+    return kept.reply
+  }
+  // The customer-service chooser reads `more_kefu` although no key list asks for it.
+  const data = siteConfig.pick({ ...asked, app: [...(asked.app ?? []), 'more_kefu'] })
+  if (socket !== null) (data.site ??= Object.create(null)).websocket = socket
+  const reply = lastingReply(ok(data))
+  keptReplies.set(siteConfig, { asked: structuredClone(asked), socket, version: siteConfig.version, reply })
+  return reply
+}
+
+function sameLists(one: Record<string, string[]>, other: Record<string, string[]>): boolean {
+  const sections = Object.keys(one)
+  const otherSections = Object.keys(other)
+  return (
+    sections.length === otherSections.length &&
+    sections.every((section, index) => {
+      const [a, b] = [one[section], other[section]]
+      return otherSections[index] === section && a.length === b.length && a.every((key, at) => key === b[at])
+    })
+  )
 }
 
 /** The stand-in's own market socket, at the address the client reached the API at. */

@@ -4,15 +4,27 @@ import type { UserRow } from './users.ts'
 
 export type Tokens = ReturnType<typeof createTokens>
 
-/** Sign-in tokens. Times are whole seconds from the server clock, passed in by the caller. */
+/** How many sign-ins are kept in memory at most; past that the memory starts afresh. */
+const SIGN_INS_KEPT = 10_000
+
+/**
+ * Sign-in tokens. Times are whole seconds from the server clock, passed in by the caller.
+ *
+ * Every API call looks its token up. A sign-in once read (its user's row and its expiry) is kept
+ * in memory under the token the client sent, which the process holds anyway while it answers; the
+ * database keeps only hashes. What is kept is dropped whenever this connection changes anything
+ * in the database (SQLite counts every change), so a sign-out, an expiry or a change to the user
+ * is seen by the next call. (One server process per database file, as the stand-in runs.)
+ */
 export function createTokens(sqlite: Database) {
   const insert = sqlite.prepare<[string, number, number, number]>(
     'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   )
-  const liveUser = sqlite.prepare<[string, number], UserRow>(
-    `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-     WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+  const liveUser = sqlite.prepare<[string], UserRow & { token_expires_at: number }>(
+    `SELECT users.*, tokens.expires_at AS token_expires_at FROM tokens JOIN users ON users.id = tokens.user_id
+     WHERE token_hash = ? AND revoked_at IS NULL`,
   )
+  const changeCount = sqlite.prepare<[], number>('SELECT total_changes()').pluck()
   const revokeOne = sqlite.prepare<[number, string]>(
     'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
   )
@@ -39,6 +51,26 @@ export function createTokens(sqlite: Database) {
     },
   )
 
+  const signIns = new Map<string, { user: UserRow; expiresAt: number }>()
+  let keptAtChange = -1
+
+  function signIn(token: string) {
+    const changes = changeCount.get()!
+    if (changes !== keptAtChange || signIns.size >= SIGN_INS_KEPT) {
+      signIns.clear()
+      keptAtChange = changes
+    }
+    const kept = signIns.get(token)
+    if (kept) return kept
+    const row = liveUser.get(tokenHash(token))
+    if (!row) return undefined
+    const { token_expires_at: expiresAt, ...user } = row
+    // Shared by the calls that follow: frozen, so that no handler changes it for the others.
+    const read = { user: Object.freeze(user), expiresAt }
+    signIns.set(token, read)
+    return read
+  }
+
   return {
     /**
      * Issues a token for the user and returns it; only its hash is kept. Past `perUser` live tokens,
@@ -54,7 +86,10 @@ export function createTokens(sqlite: Database) {
       return token
     },
     /** The user a token signs in, if it is known, not revoked and not expired. */
-    user: (token: string, now: number): UserRow | undefined => liveUser.get(tokenHash(token), now),
+    user(token: string, now: number): UserRow | undefined {
+      const live = signIn(token)
+      return live && live.expiresAt > now ? live.user : undefined
+    },
     revoke(token: string, now: number): void {
       revokeOne.run(now, tokenHash(token))
     },

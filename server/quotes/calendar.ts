@@ -42,30 +42,46 @@ export interface SessionState {
   trading: boolean
 }
 
+/** The parts of a local date and time, as numbers in a 24-hour day. */
+export const LOCAL_TIME_PARTS: Intl.DateTimeFormatOptions = {
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+}
+
 export class MarketCalendar {
   readonly #format: Intl.DateTimeFormat
 
   /** Throws a RangeError for a time zone the platform does not know. */
   constructor(readonly timeZone: string) {
-    this.#format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    })
+    this.#format = new Intl.DateTimeFormat('en-US', { ...LOCAL_TIME_PARTS, timeZone })
   }
 
+  /** The zone's offset from UTC in ms, found for one UTC minute and kept while it lasts. */
+  #offset = { minute: NaN, ms: 0 }
+
   local(ms: number): LocalTime {
+    // Offsets change only at whole minutes, so one reading of the zone serves a minute's calls.
+    const minute = Math.floor(ms / 60_000)
+    if (minute !== this.#offset.minute) this.#offset = { minute, ms: this.#offsetAt(ms) }
+    const localMs = ms + this.#offset.ms
+    const day = Math.floor(localMs / 86_400_000)
+    return { day, seconds: Math.floor((localMs - day * 86_400_000) / 1000) }
+  }
+
+  #offsetAt(ms: number): number {
     const parts: Record<string, number> = {}
     for (const { type, value } of this.#format.formatToParts(ms)) parts[type] = Number(value)
-    return {
-      day: dayOf(parts.year, parts.month, parts.day),
-      seconds: hms(parts.hour, parts.minute, parts.second),
-    }
+    const wholeSecond = Math.floor(ms / 1000) * 1000
+    return (
+      dayOf(parts.year, parts.month, parts.day) * 86_400_000 +
+      hms(parts.hour, parts.minute, parts.second) * 1000 -
+      wholeSecond
+    )
   }
 
   /** The moment as local "YYYY-MM-DD HH:MM:SS". */

@@ -136,3 +136,60 @@ describe('MarketSimulator', () => {
     expect(market.quote('sh600930', at('2025-07-16T10:00:00'))?.prevClose).toBe(318)
   })
 })
+
+describe('the simulator as it runs: series kept between requests', () => {
+  /** Everything a quote service reads of one security, at the clock's instant. */
+  const series = (simulator: MarketSimulator, code: string) => ({
+    quote: simulator.quote(code),
+    minutes: simulator.minutes(code),
+    yesterday: simulator.minutes(code, 20261229),
+    fiveDays: simulator.fiveDays(code),
+    days: simulator.dayBars(code, 60),
+    weeks: simulator.weekBars(code, 20),
+    months: simulator.monthBars(code, 12),
+    minuteBars: simulator.minuteBars(code, 5, 120),
+    oneMinuteBars: simulator.minuteBars(code, 1, 320),
+    trades: simulator.trades(code, 30),
+  })
+  const fresh = (clock: Clock) => new MarketSimulator({ clock, seed: 7, timeZone: 'Asia/Shanghai' })
+
+  it.each(['sh600000', 'sh000001', 'bj835185'])(
+    'equal a fresh computation for %s, and follow the clock within a session and past it',
+    (code) => {
+      const clock = new Clock()
+      const running = fresh(clock)
+      clock.setNow(at('2026-12-30T10:15:31'))
+      series(running, code)
+      const morning = series(running, code)
+      expect(morning).toEqual(series(fresh(clock), code))
+
+      // A minute later, the same session: the day's figures have moved on.
+      clock.advance(60_000)
+      const later = series(running, code)
+      expect(later).toEqual(series(fresh(clock), code))
+      expect(later.minutes!.points.length).toBe(morning.minutes!.points.length + 1)
+
+      // Past the session, into the next trading day.
+      clock.setNow(at('2026-12-31T10:00:00'))
+      const nextDay = series(running, code)
+      expect(nextDay).toEqual(series(fresh(clock), code))
+      expect(nextDay.quote!.date).toBe(20261231)
+      expect(nextDay.fiveDays.at(-2)!.date).toBe(20261230)
+      expect(nextDay.days.at(-2)!.close).toBe(nextDay.quote!.prevClose)
+      expect(nextDay.quote!.prevClose).not.toBe(morning.quote!.prevClose)
+    },
+  )
+
+  it('hands out the kept series without letting a caller change them', () => {
+    const clock = new Clock()
+    clock.setNow(at('2026-12-30T10:15:31'))
+    const running = fresh(clock)
+    running.fiveDays('sh600000').reverse()
+    expect(running.fiveDays('sh600000').map((day) => day.date)).toEqual([
+      20261224, 20261225, 20261228, 20261229, 20261230,
+    ])
+    expect(() => {
+      ;(running.quote('sh600000') as { last: number }).last = 0
+    }).toThrow()
+  })
+})

@@ -177,9 +177,32 @@ interface DayPath {
   /** 1: at the ask (buyer-initiated), -1: at the bid. */
   side: Int8Array
   volume: Float64Array
-  /** Running totals up to and including each element. */
+  /** Running totals and extremes up to and including each element. */
   totalVolume: Float64Array
   totalAmount: Float64Array
+  /** Volume of the trades at the ask. */
+  totalOuter: Float64Array
+  high: Int32Array
+  low: Int32Array
+  /** The finished day's series, made when first asked (a path never changes). */
+  dayMinutes?: IntradayDay
+  dayMinuteBars?: Map<MinuteBarPeriod, MinuteBar[]>
+}
+
+/**
+ * What the days before the day shown give its quote. Made once per security and day shown: the
+ * walk behind it never changes, so only a move of the clock to another trading day makes anew.
+ */
+interface EarlierDays {
+  day: Day
+  close5DaysAgo: number
+  close20DaysAgo: number
+  closeLastYear: number
+  /** Over the 249 days before (with the day itself, a year of bars). */
+  high: number
+  low: number
+  /** Average volume per session minute over the five days before; 0 without earlier days. */
+  usualPerMinute: number
 }
 
 export class MarketSimulator {
@@ -188,6 +211,9 @@ export class MarketSimulator {
   readonly #seed: number
   readonly #walks = new Map<string, Walk>()
   readonly #paths = new Map<string, DayPath>()
+  readonly #earlier = new Map<string, EarlierDays>()
+  /** The last quote of each security, for its day and trade count: asked again, it is the same. */
+  readonly #quotes = new Map<string, { day: Day; trades: number; quote: Quote }>()
 
   constructor({ clock, seed, timeZone }: MarketOptions) {
     this.#clock = clock
@@ -200,51 +226,76 @@ export class MarketSimulator {
     return this.calendar.session(at)
   }
 
-  /** The security's figures at `at`; null for an unknown code or one not listed yet. */
+  /**
+   * The security's figures at `at`; null for an unknown code or one not listed yet. Until the
+   * next trade (or another day) the same frozen object is returned.
+   */
   quote(code: string, at = this.#clock.now()): Quote | null {
     const found = this.#dayAt(code, at)
     if (!found) return null
     const { security, walk, index, path, trades, trading } = found
+    const kept = this.#quotes.get(security.code)
+    if (kept && kept.day === path.plan.day && kept.trades === trades && kept.quote.trading === trading)
+      return kept.quote
     const { plan } = path
-    const price = path.price[trades]
-    const closeBefore = (days: number) => {
-      const earlier = index - days
-      return earlier >= 0 ? walk.plans[earlier].close : walk.plans[0].prevClose
-    }
-    const year = yearOf(plan.day)
-    let lastYear = index - 1
-    while (lastYear >= 0 && yearOf(walk.days[lastYear]) === year) lastYear -= 1
-    const yearBars = this.#fullBars(security, walk, Math.max(0, index - 249), index)
-    const recent = this.#fullBars(security, walk, Math.max(0, index - 5), index)
+    const earlier = this.#earlierDays(security, walk, index)
     const minutesDone = Math.max(1, Math.ceil(trades / TRADES_PER_MINUTE))
-    const today = barOf(path, trades)
-    let outer = 0
-    for (let k = 0; k <= trades; k++) if (path.side[k] > 0) outer += path.volume[k]
-    const usualPerMinute = recent.reduce((sum, bar) => sum + bar.volume, 0) / recent.length / SESSION_MINUTES
-    return {
+    const volume = path.totalVolume[trades]
+    const outer = path.totalOuter[trades]
+    const quote: Quote = Object.freeze({
       security,
       date: dateNumber(plan.day),
       seconds: trades === 0 ? AUCTION_SECONDS : tradeSeconds(trades - 1),
       trading,
       prevClose: plan.prevClose,
       open: plan.open,
-      last: price,
-      high: today.high,
-      low: today.low,
-      volume: today.volume,
-      amount: today.amount,
+      last: path.price[trades],
+      high: path.high[trades],
+      low: path.low[trades],
+      volume,
+      amount: path.totalAmount[trades],
       outerVolume: outer,
-      innerVolume: today.volume - outer,
+      innerVolume: volume - outer,
       ...this.#book(security, path, trades),
       limitUp: plan.limitUp,
       limitDown: plan.limitDown,
-      volumeRatio: recent.length ? today.volume / minutesDone / usualPerMinute : 0,
+      volumeRatio: earlier.usualPerMinute ? volume / minutesDone / earlier.usualPerMinute : 0,
+      close5DaysAgo: earlier.close5DaysAgo,
+      close20DaysAgo: earlier.close20DaysAgo,
+      closeLastYear: earlier.closeLastYear,
+      high52Weeks: Math.max(path.high[trades], earlier.high),
+      low52Weeks: Math.min(path.low[trades], earlier.low),
+    })
+    this.#quotes.set(security.code, { day: plan.day, trades, quote })
+    return quote
+  }
+
+  #earlierDays(security: Security, walk: Walk, index: number): EarlierDays {
+    const day = walk.days[index]
+    const kept = this.#earlier.get(security.code)
+    if (kept?.day === day) return kept
+    const closeBefore = (days: number) => {
+      const earlier = index - days
+      return earlier >= 0 ? walk.plans[earlier].close : walk.plans[0].prevClose
+    }
+    const year = yearOf(day)
+    let lastYear = index - 1
+    while (lastYear >= 0 && yearOf(walk.days[lastYear]) === year) lastYear -= 1
+    const yearBars = this.#fullBars(security, walk, Math.max(0, index - 249), index)
+    const recent = yearBars.slice(-5)
+    const earlier: EarlierDays = {
+      day,
       close5DaysAgo: closeBefore(5),
       close20DaysAgo: closeBefore(20),
       closeLastYear: lastYear >= 0 ? walk.plans[lastYear].close : walk.plans[0].prevClose,
-      high52Weeks: Math.max(today.high, ...yearBars.map((bar) => bar.high)),
-      low52Weeks: Math.min(today.low, ...yearBars.map((bar) => bar.low)),
+      high: yearBars.reduce((high, bar) => Math.max(high, bar.high), -Infinity),
+      low: yearBars.reduce((low, bar) => Math.min(low, bar.low), Infinity),
+      usualPerMinute: recent.length
+        ? recent.reduce((sum, bar) => sum + bar.volume, 0) / recent.length / SESSION_MINUTES
+        : 0,
     }
+    this.#earlier.set(security.code, earlier)
+    return earlier
   }
 
   /**
@@ -259,7 +310,7 @@ export class MarketSimulator {
     if (dayIndex === undefined || dayIndex > index) return null
     return dayIndex === index
       ? intraday(found.path, found.trades)
-      : intraday(this.#path(security, walk, dayIndex), TRADES_PER_DAY)
+      : finishedDayMinutes(this.#path(security, walk, dayIndex))
   }
 
   /** The minutes of the last five trading days up to the one shown at `at`, oldest first. */
@@ -269,7 +320,7 @@ export class MarketSimulator {
     const { security, walk, index } = found
     const days: IntradayDay[] = []
     for (let i = Math.max(0, index - 4); i < index; i++) {
-      days.push(intraday(this.#path(security, walk, i), TRADES_PER_DAY))
+      days.push(finishedDayMinutes(this.#path(security, walk, i)))
     }
     return [...days, intraday(found.path, found.trades)]
   }
@@ -300,7 +351,7 @@ export class MarketSimulator {
     const { security, walk, index } = found
     let bars = minuteBarsOf(found.path, found.trades, period)
     for (let i = index - 1; i >= 0 && bars.length < count; i--) {
-      bars = [...minuteBarsOf(this.#path(security, walk, i), TRADES_PER_DAY, period), ...bars]
+      bars = [...finishedDayMinuteBars(this.#path(security, walk, i), period), ...bars]
     }
     return bars.slice(-count)
   }
@@ -513,6 +564,9 @@ function walkDay(random: Random, security: Security, plan: DayPlan): DayPath {
   const volume = new Float64Array(size)
   const totalVolume = new Float64Array(size)
   const totalAmount = new Float64Array(size)
+  const totalOuter = new Float64Array(size)
+  const high = new Int32Array(size)
+  const low = new Int32Array(size)
   // A stock's price in fen × lots of 100 shares is yuan; an index's amount follows its volume.
   const indexShareValue = security.kind === 'index' ? 100 * security.sharePrice : 0
   const record = (k: number, tradePrice: number, tradeSide: number, tradeVolume: number) => {
@@ -522,6 +576,9 @@ function walkDay(random: Random, security: Security, plan: DayPlan): DayPath {
     const tradeAmount = indexShareValue ? tradeVolume * indexShareValue : tradePrice * tradeVolume
     totalVolume[k] = (k ? totalVolume[k - 1] : 0) + tradeVolume
     totalAmount[k] = (k ? totalAmount[k - 1] : 0) + tradeAmount
+    totalOuter[k] = (k ? totalOuter[k - 1] : 0) + (tradeSide > 0 ? tradeVolume : 0)
+    high[k] = k ? Math.max(high[k - 1], tradePrice) : tradePrice
+    low[k] = k ? Math.min(low[k - 1], tradePrice) : tradePrice
   }
 
   const auctionVolume = Math.max(1, Math.round(plan.volume * AUCTION_SHARE * (0.5 + random.uniform())))
@@ -540,7 +597,7 @@ function walkDay(random: Random, security: Security, plan: DayPlan): DayPath {
       record(k, tradePrice, tradeSide, Math.max(1, Math.round(minuteVolume * (0.4 + 1.2 * random.uniform()))))
     }
   }
-  return { plan, price, side, volume, totalVolume, totalAmount }
+  return { plan, price, side, volume, totalVolume, totalAmount, totalOuter, high, low }
 }
 
 /** Fills `values` with a Brownian bridge scaled by `step`, 0 at both ends; reusing one array is much faster. */
@@ -559,7 +616,8 @@ function barOf(path: DayPath, trades: number): Bar {
     date: dateNumber(path.plan.day),
     prevClose: path.plan.prevClose,
     open: path.plan.open,
-    ...extremes(path, 0, trades),
+    high: path.high[trades],
+    low: path.low[trades],
     close: path.price[trades],
     volume: path.totalVolume[trades],
     amount: path.totalAmount[trades],
@@ -589,6 +647,19 @@ function intraday(path: DayPath, trades: number): IntradayDay {
     })
   }
   return { date: dateNumber(path.plan.day), prevClose: path.plan.prevClose, points }
+}
+
+/** A finished day's minute points, made once per path. Shared: callers must not change them. */
+function finishedDayMinutes(path: DayPath): IntradayDay {
+  return (path.dayMinutes ??= intraday(path, TRADES_PER_DAY))
+}
+
+/** A finished day's bars of `period` minutes, made once per path and period. Shared as above. */
+function finishedDayMinuteBars(path: DayPath, period: MinuteBarPeriod): MinuteBar[] {
+  path.dayMinuteBars ??= new Map()
+  let bars = path.dayMinuteBars.get(period)
+  if (!bars) path.dayMinuteBars.set(period, (bars = minuteBarsOf(path, TRADES_PER_DAY, period)))
+  return bars
 }
 
 /** The day's bars of `period` minutes after `trades` trades; before the first trade, the auction alone. */

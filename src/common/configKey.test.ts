@@ -80,6 +80,62 @@ describe('loadSysConfig', () => {
   })
 })
 
+describe('one configuration request at a time', () => {
+  /** A configuration module of a new launch, with its request answered when `answer` is called. */
+  async function launch() {
+    vi.resetModules()
+    const module = await import('./configKey.ts')
+    const { $http: http } = await import('./request.ts')
+    const ask = vi.mocked(http.getSysConfig)
+    ask.mockReset()
+    const waiting: ((reply: typeof CONFIG) => void)[] = []
+    ask.mockImplementation(() => new Promise((resolve) => waiting.push(resolve)))
+    const answer = (reply = CONFIG) => waiting.splice(0).forEach((resolve) => resolve(reply))
+    return { ...module, ask, answer }
+  }
+
+  it('shares the reply of a request in flight; a later load asks again', async () => {
+    const { loadSysConfig: load, ask, answer } = await launch()
+    const [root, entry] = [load(), load()]
+    answer()
+    expect(await root).toEqual(CONFIG)
+    expect(await entry).toEqual(CONFIG)
+    expect(ask).toHaveBeenCalledOnce()
+    const later = load()
+    answer()
+    await later
+    expect(ask).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends its own request for another body (the home tab adds its base)', async () => {
+    const { loadSysConfig: load, $configKey: keys, ask, answer } = await launch()
+    const first = load()
+    keys.domian = 'http://127.0.0.1:8080'
+    const second = load()
+    answer()
+    await Promise.all([first, second])
+    expect(ask).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives the start-up the configuration this launch stored, else loads it', async () => {
+    const { loadSysConfig: load, loadLaunchConfig, ask, answer } = await launch()
+    const root = load()
+    answer()
+    await root
+    expect(await loadLaunchConfig()).toEqual(CONFIG)
+    expect(ask).toHaveBeenCalledOnce()
+
+    const next = await launch()
+    const refused = next.loadLaunchConfig()
+    next.answer({ ...CONFIG, code: 500 })
+    expect(await refused).toBeNull()
+    const entry = next.loadLaunchConfig()
+    next.answer()
+    expect(await entry).toEqual(CONFIG)
+    expect(next.ask).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('readSysConfig and configValue', () => {
   it.each([
     ['nothing stored', undefined],

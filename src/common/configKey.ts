@@ -106,14 +106,39 @@ export const $configKey: ConfigKeyLists = {
   },
 }
 
+/** The request in flight, shared by every caller that asks with the same body meanwhile. */
+let inFlight: { body: string; reply: Promise<ApiReply | null> } | null = null
+/** The first configuration this launch stored. */
+let launchReply: ApiReply | null = null
+
 /**
  * Asks the server for the configuration and, on code 200, stores the whole reply, replacing
  * what was stored. Any other reply stores nothing and resolves null; a request without reply
- * rejects, as every request of the client does.
+ * rejects, as every request of the client does. A call while the same request is in flight
+ * shares its reply instead of sending a second one.
  */
-export async function loadSysConfig(): Promise<ApiReply | null> {
-  const reply = await $http.getSysConfig($configKey)
-  if (reply?.code !== 200) return null
-  setStorageSync(SYSTEM_INFO_KEY, JSON.stringify(reply))
+export function loadSysConfig(): Promise<ApiReply | null> {
+  const body = JSON.stringify($configKey)
+  if (inFlight?.body === body) return inFlight.reply
+  const reply = $http.getSysConfig($configKey).then((answer) => {
+    if (answer?.code !== 200) return null
+    setStorageSync(SYSTEM_INFO_KEY, JSON.stringify(answer))
+    launchReply ??= answer
+    return answer
+  })
+  const request = { body, reply }
+  inFlight = request
+  const settled = () => {
+    if (inFlight === request) inFlight = null
+  }
+  reply.then(settled, settled)
   return reply
+}
+
+/**
+ * The start-up's load (the entry page after the app root): the configuration this launch has
+ * already stored, when it has, else a load as above.
+ */
+export function loadLaunchConfig(): Promise<ApiReply | null> {
+  return launchReply ? Promise.resolve(launchReply) : loadSysConfig()
 }

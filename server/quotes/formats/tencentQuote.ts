@@ -43,13 +43,22 @@ export function tencentQuoteFields(quote: Quote): string[] {
   return fields
 }
 
+/** Each quote's record line, kept while the quote stands (until the next trade). */
+const recordLines = new WeakMap<Quote, string>()
+
+function recordLine(key: string, quote: Quote): string {
+  let line = recordLines.get(quote)
+  if (line === undefined) recordLines.set(quote, (line = `="${tencentQuoteFields(quote).join('~')}";\n`))
+  return `v_${key}${line}`
+}
+
 /** The reply text for the keys asked (codes such as sh600000); asking none is asking for no match. */
 export function tencentQuoteText(market: MarketSimulator, keys: string[]): string {
   let unknown = keys.length === 0
   const lines = keys.map((key) => {
     const quote = market.quote(key)
     if (!quote) unknown = true
-    return quote ? `v_${key}="${tencentQuoteFields(quote).join('~')}";\n` : ''
+    return quote ? recordLine(key, quote) : ''
   })
   return lines.join('') + (unknown ? NO_MATCH_LINE : '')
 }

@@ -54,6 +54,7 @@ const FONT_FAMILY =
   "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Helvetica Neue', Arial, sans-serif"
 const LABEL_FONT = { size: 11, family: FONT_FAMILY, weight: 'normal' } as const
 const LABEL_COLOUR = '#76808F'
+const DRAWN_MARK = 'stock-chart-drawn'
 
 const dayOf = (bar: KLineData) => Math.floor(bar.timestamp / 86_400_000)
 
@@ -369,6 +370,8 @@ export function createChartDrawing(
   }
 
   function load(target: Chart, data: KLineData[], period: Period): void {
+    // A user-timing mark: measurements (the benchmark among them) see when a chart first has data.
+    if (data.length > 0 && performance.getEntriesByName(DRAWN_MARK).length === 0) performance.mark(DRAWN_MARK)
     pushBar = null
     target.setPeriod(period)
     target.setDataLoader({

@@ -23,6 +23,33 @@ import type {
   RightsAdjustment,
 } from './types.ts'
 
+/**
+ * A drawing whose library is still loading: its calls wait, in order, and run once it has come
+ * (a chart torn down meanwhile is made and destroyed at once, so nothing of it stays).
+ */
+export function drawingWhenLoaded(load: Promise<ChartDrawing>): ChartDrawing {
+  let loaded: ChartDrawing | null = null
+  const waiting: ((drawing: ChartDrawing) => void)[] = []
+  void load.then((drawing) => {
+    loaded = drawing
+    for (const call of waiting.splice(0)) call(drawing)
+  })
+  const forward =
+    <Name extends keyof ChartDrawing>(name: Name) =>
+    (...args: Parameters<ChartDrawing[Name]>) => {
+      const run = (drawing: ChartDrawing) => (drawing[name] as (...values: typeof args) => void)(...args)
+      if (loaded) run(loaded)
+      else waiting.push(run)
+    }
+  return {
+    showBars: forward('showBars'),
+    updateBars: forward('updateBars'),
+    showTimeShare: forward('showTimeShare'),
+    resize: forward('resize'),
+    destroy: forward('destroy'),
+  }
+}
+
 export interface ChartSessionOptions {
   networkFilter: NetworkFilter
   drawing: ChartDrawing

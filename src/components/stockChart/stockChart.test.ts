@@ -61,10 +61,25 @@ describe('stockChart', () => {
     expect(drawing.destroy).toHaveBeenCalled()
   })
 
-  it('asks nothing when unmounted before its drawing has loaded', async () => {
+  it('asks for its first data while the drawing library loads, and draws the reply once it has', async () => {
+    drawing.showTimeShare.mockClear()
+    const { asked } = mountChart()
+    expect(asked.map(({ request }) => request.kind)).toEqual(['IntradayMinutes'])
+    asked[0].callback({ data: day as never })
+    expect(drawing.showTimeShare).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(drawing.showTimeShare).toHaveBeenCalledWith({ baseline: 10, points: [] })
+  })
+
+  it('draws nothing when unmounted before its drawing has loaded, and destroys it once loaded', async () => {
+    drawing.showTimeShare.mockClear()
+    drawing.destroy.mockClear()
     const { wrapper, asked } = mountChart()
     wrapper.unmount()
+    expect(asked[0].request.destroyed).toBe(true)
+    asked[0].callback({ data: day as never })
     await flushPromises()
-    expect(asked).toEqual([])
+    expect(drawing.showTimeShare).not.toHaveBeenCalled()
+    expect(drawing.destroy).toHaveBeenCalled()
   })
 })

@@ -7,7 +7,7 @@ import { navigateTo, reLaunch } from '../../kit/router.ts'
 import { $toast, setClipboardData } from '../../kit/ui.ts'
 import { openAndroidViewIntent } from '../../kit/native.ts'
 import { GETARRDOMAININIT, isJzyPage, storedBase } from '../../common/realmName.ts'
-import { loadSysConfig } from '../../common/configKey.ts'
+import { loadLaunchConfig } from '../../common/configKey.ts'
 import { kim } from '../../utils/ksocket.ts'
 import { settings } from '../../settings.ts'
 
@@ -20,7 +20,7 @@ vi.mock('../../common/realmName.ts', () => ({
 }))
 vi.mock('../../common/configKey.ts', async (original) => ({
   ...(await original<typeof import('../../common/configKey.ts')>()),
-  loadSysConfig: vi.fn(async () => ({ code: 200, msg: '', data: config.sections })),
+  loadLaunchConfig: vi.fn(async () => ({ code: 200, msg: '', data: config.sections })),
   configValue: (section: string, key: string) => config.sections[section]?.[key],
 }))
 vi.mock('../../utils/ksocket.ts', () => ({ kim: vi.fn() }))
@@ -103,15 +103,15 @@ describe('entry page, app build', () => {
     open({ statusBarHeight: 20 })
     await vi.advanceTimersByTimeAsync(12_000)
     expect(GETARRDOMAININIT).toHaveBeenCalledTimes(3)
-    expect(loadSysConfig).not.toHaveBeenCalled()
+    expect(loadLaunchConfig).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1_000)
-    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(loadLaunchConfig).toHaveBeenCalledOnce()
     expect(kim).toHaveBeenCalledExactlyOnceWith('ws://quotes.example/ws')
     expect(reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
     // The other checks settle at 19 and 25 s; the timer of 18 s starts nothing.
     await vi.advanceTimersByTimeAsync(30_000)
     expect(GETARRDOMAININIT).toHaveBeenCalledTimes(3)
-    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(loadLaunchConfig).toHaveBeenCalledOnce()
     expect(kim).toHaveBeenCalledOnce()
     expect(reLaunch).toHaveBeenCalledOnce()
   })
@@ -122,13 +122,13 @@ describe('entry page, app build', () => {
     open({ statusBarHeight: 20 })
     await vi.advanceTimersByTimeAsync(20_000)
     expect(GETARRDOMAININIT).toHaveBeenCalledTimes(4)
-    expect(loadSysConfig).not.toHaveBeenCalled()
+    expect(loadLaunchConfig).not.toHaveBeenCalled()
     expect(wrapper.text()).toContain('线路选择中')
 
     discoveryTaking(1_000)
     await vi.advanceTimersByTimeAsync(5_000)
     expect(GETARRDOMAININIT).toHaveBeenCalledTimes(5)
-    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(loadLaunchConfig).toHaveBeenCalledOnce()
     expect(kim).toHaveBeenCalledExactlyOnceWith('ws://quotes.example/ws')
     expect(reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
     await vi.advanceTimersByTimeAsync(30_000)
@@ -142,14 +142,14 @@ describe('entry page, app build', () => {
     vi.mocked(storedBase).mockReturnValueOnce('http://chosen.example')
     callHook(wrapper.vm, 'onUnload')
     await vi.advanceTimersByTimeAsync(0)
-    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(loadLaunchConfig).toHaveBeenCalledOnce()
     expect(kim).toHaveBeenCalledExactlyOnceWith('ws://quotes.example/ws')
     expect(wrapper.find('.popup').exists()).toBe(false)
     expect(reLaunch).not.toHaveBeenCalled()
     // The checks still in flight settle later and change nothing.
     await vi.advanceTimersByTimeAsync(120_000)
     expect(GETARRDOMAININIT).toHaveBeenCalledTimes(2)
-    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(loadLaunchConfig).toHaveBeenCalledOnce()
     expect(kim).toHaveBeenCalledOnce()
   })
 
@@ -160,27 +160,27 @@ describe('entry page, app build', () => {
     callHook(wrapper.vm, 'onUnload')
     await vi.advanceTimersByTimeAsync(60_000)
     expect(GETARRDOMAININIT).toHaveBeenCalledTimes(2)
-    expect(loadSysConfig).not.toHaveBeenCalled()
+    expect(loadLaunchConfig).not.toHaveBeenCalled()
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
   it('starts the socket but opens nothing when the configuration arrives after unload', async () => {
     discoveryTaking(0)
-    let reply!: (value: Awaited<ReturnType<typeof loadSysConfig>>) => void
-    vi.mocked(loadSysConfig).mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
+    let reply!: (value: Awaited<ReturnType<typeof loadLaunchConfig>>) => void
+    vi.mocked(loadLaunchConfig).mockReturnValueOnce(new Promise((resolve) => (reply = resolve)))
     open({ statusBarHeight: 20 })
     await vi.advanceTimersByTimeAsync(0)
     callHook(wrapper.vm, 'onUnload')
     reply({ code: 200, msg: '', data: config.sections })
     await vi.advanceTimersByTimeAsync(0)
-    expect(loadSysConfig).toHaveBeenCalledOnce()
+    expect(loadLaunchConfig).toHaveBeenCalledOnce()
     expect(kim).toHaveBeenCalledOnce()
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
   it('stays on its animation without a configuration', async () => {
     discoveryTaking(0)
-    vi.mocked(loadSysConfig).mockResolvedValueOnce(null)
+    vi.mocked(loadLaunchConfig).mockResolvedValueOnce(null)
     open({ statusBarHeight: 20 })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(kim).not.toHaveBeenCalled()
@@ -197,6 +197,8 @@ describe('entry page, app build', () => {
     discoveryTaking(0)
     open({ statusBarHeight: 20, platform, installed })
     await vi.advanceTimersByTimeAsync(0)
+    // The popup's component is loaded when an update is offered.
+    await vi.dynamicImportSettled()
     expect(wrapper.find('.popup').exists()).toBe(offered)
     expect(reLaunch).toHaveBeenCalledTimes(offered ? 0 : 1)
   })
@@ -207,6 +209,7 @@ describe('update popup', () => {
     discoveryTaking(0)
     open({ statusBarHeight: 20, platform, installed: 1 })
     await vi.advanceTimersByTimeAsync(0)
+    await vi.dynamicImportSettled()
     // Forced or not is read when the user acts.
     config.sections.app.app_force_update = forced ? 1 : '0'
   }
@@ -281,7 +284,7 @@ describe('entry page, browser build', () => {
   })
 
   it('stays on its animation without a configuration', async () => {
-    vi.mocked(loadSysConfig).mockResolvedValueOnce(null)
+    vi.mocked(loadLaunchConfig).mockResolvedValueOnce(null)
     open({ statusBarHeight: 0 })
     await vi.advanceTimersByTimeAsync(0)
     expect(isJzyPage).not.toHaveBeenCalled()
@@ -290,7 +293,7 @@ describe('entry page, browser build', () => {
 })
 
 it('opens the line selection over itself', async () => {
-  vi.mocked(loadSysConfig).mockResolvedValueOnce(null)
+  vi.mocked(loadLaunchConfig).mockResolvedValueOnce(null)
   open({ statusBarHeight: 0 })
   await wrapper
     .findAll('button')

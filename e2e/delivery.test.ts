@@ -1,0 +1,132 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { startJourney, type Journey, type JourneyOptions } from './harness.ts'
+
+const STOCK_PAGE = '/pagesB/gupiao/zixuanJiaoyi?code=sh600000&symbol=600000.sh'
+const tabBar = (page: Page) => page.locator('.kit-page:visible .q-tabbar')
+const pathOf = (url: string) => new URL(url).pathname
+const isHashed = (url: string) => pathOf(url).startsWith('/assets/')
+const held = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+let journey: Journey
+let copies: string[] = []
+async function start(options: JourneyOptions = {}): Promise<Journey> {
+  journey = await startJourney({ ...options, server: { loopbackTwin: false, ...options.server } })
+  return journey
+}
+afterEach(async () => {
+  await journey?.close()
+  for (const dir of copies) rmSync(dir, { recursive: true, force: true })
+  copies = []
+})
+
+/** Everything the page asked for, in order, with the moment each request left and its reply came. */
+function recordRequests(page: Page) {
+  const sent: { request: Request; at: number }[] = []
+  const answered = new Map<Request, number>()
+  page.on('request', (request) => sent.push({ request, at: performance.now() }))
+  page.on('response', (response) => answered.set(response.request(), performance.now()))
+  return { sent, answered }
+}
+
+describe('delivering the app', () => {
+  it('sends hashed files compressed and cached as immutable, and revalidates the page', async () => {
+    const { page, server } = await start()
+    const replies: { url: string; headers: Record<string, string> }[] = []
+    page.on('response', async (response) =>
+      replies.push({ url: response.url(), headers: await response.allHeaders() }),
+    )
+    await page.goto(`${server.url}/`)
+    await tabBar(page).waitFor()
+
+    const page0 = replies.find(({ url }) => pathOf(url) === '/')!
+    expect(page0.headers['cache-control']).toBe('no-cache')
+    const scripts = replies.filter(({ url }) => isHashed(url) && url.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(1)
+    for (const { headers } of scripts) {
+      expect(headers['cache-control']).toContain('immutable')
+      expect(['br', 'gzip']).toContain(headers['content-encoding'])
+    }
+    expect(replies.find(({ url }) => pathOf(url) === '/app-settings.js')?.headers['cache-control']).toBe(
+      'no-cache',
+    )
+  })
+
+  it('gives the page an app-settings.js edited in the served folder after the build', async () => {
+    const served = mkdtempSync(join(tmpdir(), 'served-app-'))
+    copies.push(served)
+    cpSync('dist', served, { recursive: true })
+    const settingsFile = join(served, 'app-settings.js')
+    writeFileSync(
+      settingsFile,
+      readFileSync(settingsFile, 'utf8').replace(
+        'Object.assign(\n  {',
+        'Object.assign(\n  { editedInPlace: true,',
+      ),
+    )
+    const { page, server } = await start({ server: { staticDir: served } })
+    await page.goto(`${server.url}/`)
+    await tabBar(page).waitFor()
+    expect(await page.evaluate(() => (window.APP_SETTINGS as Record<string, unknown>).editedInPlace)).toBe(
+      true,
+    )
+  })
+
+  it('starts with one configuration request, having asked for every start-up script before its reply', async () => {
+    const { page, server } = await start()
+    const { sent, answered } = recordRequests(page)
+    // A slow configuration reply: nothing that does not need it may wait for it.
+    await page.route('**/api/v1/sys_config/list', async (route) => {
+      await held(800)
+      await route.continue()
+    })
+    await page.goto(`${server.url}/`)
+    await tabBar(page).waitFor()
+
+    const configRequests = server.requests.filter(({ path }) => path === '/api/v1/sys_config/list')
+    expect(configRequests).toHaveLength(1)
+    const configReply = [...answered].find(([request]) =>
+      pathOf(request.url()).endsWith('/sys_config/list'),
+    )![1]
+    const scripts = sent.filter(({ request }) => isHashed(request.url()) && request.url().endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(2)
+    for (const { request, at } of scripts)
+      expect([pathOf(request.url()), at < configReply]).toEqual([pathOf(request.url()), true])
+  })
+
+  it('fetches no hashed file again on a repeat visit', async () => {
+    const { page, server, context } = await start()
+    await page.goto(`${server.url}/`)
+    await tabBar(page).waitFor()
+    const before = server.requests.length
+
+    const again = await context.newPage()
+    await again.goto(`${server.url}/`)
+    await tabBar(again).waitFor()
+    const fetched = server.requests.slice(before).map(({ path }) => path)
+    expect(fetched).toContain('/')
+    expect(fetched.filter((path) => path.startsWith('/assets/'))).toEqual([])
+  })
+
+  it('asks for the stock page chart data while the chart library is still loading', async () => {
+    const { page, server } = await start()
+    const { sent } = recordRequests(page)
+    let libraryDone = Infinity
+    // Hold the library's chunk, so the order shows whatever the speed of the machine.
+    await page.route(/\/assets\/chartDrawing-[^/]+\.js$/, async (route) => {
+      await held(1500)
+      await route.continue()
+      libraryDone = performance.now()
+    })
+    await page.goto(server.url + STOCK_PAGE)
+    await page.locator('.stock-chart canvas').first().waitFor()
+
+    const library = sent.find(({ request }) => /chartDrawing-/.test(request.url()))!
+    const chartData = sent.find(({ request }) => pathOf(request.url()).startsWith('/quotes/minute/'))!
+    expect(library).toBeDefined()
+    expect(chartData.at).toBeLessThan(libraryDone)
+  })
+})
