@@ -16,6 +16,7 @@ import { loginHandlers } from './login.ts'
 import { newsHandlers } from './news.ts'
 import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
+import { searchHandlers } from './search.ts'
 import { registerCaptchaPicture, smsHandlers } from './sms.ts'
 import { stockHandlers } from './stock.ts'
 import { sysConfigHandlers } from './sysConfig.ts'
@@ -33,6 +34,7 @@ const AREAS = [
   registerHandlers,
   stockHandlers,
   newsHandlers,
+  searchHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>
