@@ -17,7 +17,6 @@ import {
   type DayKLineRow,
   type FlowCapitalReply,
   type IntradaySeries,
-  type KLineRow,
   type KLineSeries,
   type MinuteKLineRow,
   type MinutePeriod,
@@ -275,6 +274,33 @@ export function readRealtimeData(text: string, descriptor: RequestDescriptor): B
   }
 }
 
+/** One minute bar as a reader takes it from its source, before the rows are chained. */
+interface MinuteBar {
+  date: MinuteKLineRow[0]
+  time: MinuteKLineRow[8]
+  figures: { open: number; high: number; low: number; close: number; volume: number }
+  amount?: number | null
+}
+
+/**
+ * Minute bars as rows [date, previous close, open, high, low, close, volume, amount, time], in
+ * their order: the first row's previous close is `first`, each later one the close before it.
+ */
+function chainedMinuteRows(bars: MinuteBar[], first: number | null = null): MinuteKLineRow[] {
+  let previousClose = first
+  return bars.map(({ date, time, figures: { open, high, low, close, volume }, amount = null }) => {
+    const row: MinuteKLineRow = [date, previousClose, open, high, low, close, volume, amount, time]
+    previousClose = close
+    return row
+  })
+}
+
+/** A YYYYMMDDHHMM stamp as the date and time numbers of a row; null for any other text. */
+function stampParts(stamp: unknown): { date: number; time: number } | null {
+  const text = String(stamp)
+  return /^\d{12}$/.test(text) ? { date: Number(text.slice(0, 8)), time: Number(text.slice(8, 12)) } : null
+}
+
 /** MinuteKLineHistory from Tencent's `mN_today=` reply: bars [YYYYMMDDHHMM, open, close, high, low, volume]. */
 export function readHistoryMinuteData2(text: string, descriptor: RequestDescriptor): KLineSeries | null {
   const split = text.indexOf('_today=')
@@ -292,29 +318,16 @@ export function readHistoryMinuteData2(text: string, descriptor: RequestDescript
     periodWord,
   )
   if (!Array.isArray(bars)) return null
-  const data: MinuteKLineRow[] = []
-  let previousClose: number | null = null
+  const read: MinuteBar[] = []
   for (const bar of bars) {
-    if (!Array.isArray(bar) || !/^\d{12}$/.test(String(bar[0]))) return null
-    const figures = decimals(bar.slice(1, 6))
-    if (!figures || figures.length < 5) return null
+    const when = Array.isArray(bar) ? stampParts(bar[0]) : null
+    const figures = Array.isArray(bar) ? decimals(bar.slice(1, 6)) : null
+    if (!when || !figures || figures.length < 5) return null
     const [open, close, high, low, volume] = figures
-    const stamp = String(bar[0])
-    data.push([
-      Number(stamp.slice(0, 8)),
-      previousClose,
-      open,
-      high,
-      low,
-      close,
-      volume * LOT,
-      null,
-      Number(stamp.slice(8, 12)),
-    ])
-    previousClose = close
+    read.push({ ...when, figures: { open, high, low, close, volume: volume * LOT } })
   }
   const symbol = descriptor.Symbol
-  return { code: 0, symbol, name: symbol, data }
+  return { code: 0, symbol, name: symbol, data: chainedMinuteRows(read) }
 }
 
 /** MinuteKLineHistory from East Money: `klines` "YYYY-MM-DD HH:MM,open,close,high,low,volume,amount,...". */
@@ -324,8 +337,7 @@ export function readHistoryMinuteDataDongFeng(
 ): KLineSeries | null {
   const data = dig(parseJson(text), 'data')
   if (!isRecord(data) || !Array.isArray(data.klines) || typeof data.name !== 'string') return null
-  const rows: MinuteKLineRow[] = []
-  let previousClose = decimal(data.preKPrice)
+  const read: MinuteBar[] = []
   for (const line of data.klines) {
     if (typeof line !== 'string') return null
     const [stamp = '', ...rest] = line.split(',')
@@ -333,20 +345,19 @@ export function readHistoryMinuteDataDongFeng(
     const figures = decimals(rest.slice(0, 6))
     if (!when || !figures || figures.length < 6) return null
     const [open, close, high, low, volume, amount] = figures
-    rows.push([
-      when[1].replaceAll('-', ''),
-      previousClose,
-      open,
-      high,
-      low,
-      close,
-      volume * LOT,
+    read.push({
+      date: when[1].replaceAll('-', ''),
+      time: when[2].replace(':', ''),
+      figures: { open, high, low, close, volume: volume * LOT },
       amount,
-      when[2].replace(':', ''),
-    ])
-    previousClose = close
+    })
   }
-  return { code: 0, symbol: descriptor.Symbol, name: data.name, data: rows }
+  return {
+    code: 0,
+    symbol: descriptor.Symbol,
+    name: data.name,
+    data: chainedMinuteRows(read, decimal(data.preKPrice)),
+  }
 }
 
 /**
@@ -356,27 +367,19 @@ export function readHistoryMinuteDataDongFeng(
  */
 export function RecvMinuteRealtimeData(reply: unknown, symbol: string): KLineSeries {
   const bars = dig(reply, 'data')
-  const data: KLineRow[] = []
-  let previousClose: number | null = null
+  const read: MinuteBar[] = []
   for (const bar of Array.isArray(bars) ? bars : []) {
     const when = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(String(dig(bar, 'day')))
     const figures = decimals(['open', 'high', 'low', 'close', 'volume'].map((field) => dig(bar, field)))
     if (!when || !figures) continue
     const [open, high, low, close, volume] = figures
-    data.push([
-      Number(when[1] + when[2] + when[3]),
-      previousClose,
-      open,
-      high,
-      low,
-      close,
-      volume,
-      null,
-      Number(when[4] + when[5]),
-    ])
-    previousClose = close
+    read.push({
+      date: Number(when[1] + when[2] + when[3]),
+      time: Number(when[4] + when[5]),
+      figures: { open, high, low, close, volume },
+    })
   }
-  return { code: 0, symbol, name: symbol, data, ver: 2 }
+  return { code: 0, symbol, name: symbol, data: chainedMinuteRows(read), ver: 2 }
 }
 
 /**
@@ -388,28 +391,16 @@ export function readProxyMinuteNodes(text: string, descriptor: RequestDescriptor
   const data = dig(parseJson(text), 'data')
   if (!isRecord(data)) return null
   const nodes = Array.isArray(data.nodes) ? data.nodes : []
-  const rows: MinuteKLineRow[] = []
-  let previousClose: number | null = null
+  const read: MinuteBar[] = []
   for (const node of nodes) {
-    const stamp = String(dig(node, 'date'))
+    const when = stampParts(dig(node, 'date'))
     const figures = decimals(['open', 'high', 'low', 'last', 'volume'].map((field) => dig(node, field)))
-    if (!/^\d{12}$/.test(stamp) || !figures) return null
+    if (!when || !figures) return null
     const [open, high, low, close, volume] = figures
-    rows.push([
-      Number(stamp.slice(0, 8)),
-      previousClose,
-      open,
-      high,
-      low,
-      close,
-      volume * LOT,
-      null,
-      Number(stamp.slice(8, 12)),
-    ])
-    previousClose = close
+    read.push({ ...when, figures: { open, high, low, close, volume: volume * LOT } })
   }
   const symbol = descriptor.Symbol
-  return { code: 0, symbol, name: symbol, data: rows }
+  return { code: 0, symbol, name: symbol, data: chainedMinuteRows(read) }
 }
 
 const readProxyMinuteIncrement = (text: string, descriptor: RequestDescriptor): KLineSeries | null => {

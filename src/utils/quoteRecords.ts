@@ -241,7 +241,8 @@ const levelsOf = (value: unknown): BookLevel[] | null =>
 
 /** A server `StockBookData` as `maiList`, volumes as text: `sell` comes ask 1 first and is reversed. */
 export function bookFromServer(book: Record<string, unknown>): MaiList | null {
-  const asText = (levels: BookLevel[] | null) => levels?.map(({ price, vol }) => ({ price, vol: String(vol) }))
+  const asText = (levels: BookLevel[] | null) =>
+    levels?.map(({ price, vol }) => ({ price, vol: String(vol) }))
   const buy = asText(levelsOf(book.buy))
   const sell = asText(levelsOf(book.sell))
   return buy && sell ? { buy, sell: sell.reverse() } : null
