@@ -66,6 +66,7 @@ describe('Hong Kong and US codes', () => {
     ['us', 'usAAPL', 'usAAPL.OQ', 't_usAAPL', 'AAPL', '105.AAPL', 'usAAPL'],
     ['us', 'usBABA', 'usBABA.N', 't_usBABA', 'BABA', '106.BABA', 'usBABA'],
     ['us', 'usAAPL', 'usAAPL', 't_usAAPL', 'AAPL', '106.AAPL', 'usAAPL'],
+    ['hk', 'hkHSI', 'hkHSI', 'r_hkHSI', 'HSI', '116.HSI', 'hkHSI'],
   ] as const)(
     '%s %s / %s: key %s, bare %s, news %s, hand-off %s',
     (market, code, symbol, key, bare, news, handOff) => {
@@ -82,7 +83,8 @@ describe('Hong Kong and US codes', () => {
     ['hk', 'hk0700'],
     ['hk', 'hk000700'],
     ['hk', 'HK00700'],
-    ['hk', 'hkHSI'],
+    ['hk', 'hkH'],
+    ['hk', 'hkhsi'],
     ['hk', 'usAAPL'],
     ['hk', '00700'],
     ['hk', 'hk00700&mk=3'],

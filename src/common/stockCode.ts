@@ -52,8 +52,9 @@ export function eastMoneySecid(symbol: string): string | null {
  */
 export type HkUsMarket = 'hk' | 'us'
 
+/** One pattern per market: Hong Kong five digits (indices letters), US a ticker (an index's letters). */
 const HK_US_FORMS: Record<HkUsMarket, { code: RegExp; symbol: RegExp }> = {
-  hk: { code: /^hk\d{5}$/, symbol: /^hk\d{5}$/ },
+  hk: { code: /^hk(\d{5}|[A-Z]{2,8})$/, symbol: /^hk(\d{5}|[A-Z]{2,8})$/ },
   us: { code: /^us[A-Z]{1,8}$/, symbol: /^us[A-Z]{1,8}(\.[A-Z]{1,3})?$/ },
 }
 
