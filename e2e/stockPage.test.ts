@@ -1,7 +1,20 @@
 import { mkdirSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { currentRoute, startJourney, type Journey } from './harness.ts'
+import {
+  addToWatchlist,
+  bookPrices,
+  chartDrawn,
+  chartTexts,
+  forEachChartTab,
+  forgetDrawnTexts,
+  lastClose,
+  recordCanvasTexts,
+  recordChartReplies,
+  shownPrice,
+  visible,
+  type DrawnText,
+} from './stockPages.ts'
 
 const STOCK_PAGE = '/pagesB/gupiao/zixuanJiaoyi?code=sh600000&symbol=600000.sh'
 const ARTIFACTS = 'e2e/artifacts'
@@ -32,125 +45,6 @@ async function tencentFields(): Promise<string[]> {
 async function serverStock(method: 'baseData' | 'buySell'): Promise<Record<string, unknown>> {
   const reply = await fetch(`${journey.server.url}/api/v1/stock/${method}?code=600000.sh`)
   return ((await reply.json()) as { data: { stock: Record<string, unknown>[] } }).data.stock[0]
-}
-
-const visible = (page: Page, selector: string) => page.locator(`.kit-page:visible ${selector}`)
-const shownPrice = (page: Page) => visible(page, '.quote__price').innerText()
-const bookPrices = async (page: Page) =>
-  (await visible(page, '.book__row span:nth-child(2)').allInnerTexts()).map((text) => text.trim())
-
-/**
- * Records every reply the page's data hook hands the chart. The hook is wrapped on the page
- * before the chart is created again, so the chart asks through the wrapper from then on.
- */
-async function recordChartReplies(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Node = { component?: Node; subTree?: Node; children?: unknown; proxy?: Record<string, unknown> }
-    const found: Record<string, unknown>[] = []
-    const walk = (node: Node | null | undefined, depth = 0): void => {
-      if (!node || depth > 200) return
-      if (node.proxy && typeof node.proxy.networkFilter === 'function' && node.proxy.symbol === '600000.sh')
-        found.push(node.proxy)
-      walk(node.component, depth + 1)
-      walk(node.subTree, depth + 1)
-      if (Array.isArray(node.children)) for (const child of node.children) walk(child as Node, depth + 1)
-    }
-    // The root's vnode, which Vue keeps on the mount point in every build.
-    walk((document.querySelector('#app') as unknown as { _vnode: Node })._vnode)
-    const stockPage = found[0]
-    const hook = stockPage.networkFilter as (
-      request: { kind: string },
-      callback: (reply: unknown) => void,
-    ) => void
-    const replies: { kind: string; data: unknown }[] = ((
-      window as unknown as { chartReplies: unknown }
-    ).chartReplies = [])
-    stockPage.networkFilter = (request: { kind: string }, callback: (reply: { data: unknown }) => void) =>
-      hook(request, (reply) => {
-        replies.push({ kind: request.kind, data: (reply as { data: unknown }).data })
-        callback(reply as { data: unknown })
-      })
-  })
-}
-
-/** The close of the last bar or minute of the newest reply of one kind. */
-const lastClose = (page: Page, kind: string) =>
-  page.evaluate((k) => {
-    interface Reply {
-      stock: { minute: { price: number }[] }[]
-      data: ({ date: number; minute: number[][] } & number[])[]
-    }
-    const replies = (window as unknown as { chartReplies: { kind: string; data: Reply }[] }).chartReplies
-    const reply = replies.filter((r) => r.kind === k).at(-1)?.data
-    if (!reply) return null
-    if (k === 'IntradayMinutes') return reply.stock[0].minute.at(-1)?.price ?? null
-    // The days come in the source's order; the newest is the one the quote belongs to.
-    if (k === 'MultiDayMinutes') {
-      const newest = [...reply.data].sort((a, b) => a.date - b.date).at(-1)
-      return newest?.minute.at(-1)?.[4] ?? null
-    }
-    return reply.data.at(-1)?.[5] ?? null
-  }, kind)
-
-/** Whether any canvas of the chart has a drawn pixel. */
-const chartDrawn = (page: Page) =>
-  visible(page, '.stock-chart canvas').evaluateAll((canvases) =>
-    canvases.some((canvas) => {
-      const { width, height } = canvas as HTMLCanvasElement
-      if (!width || !height) return false
-      const pixels = (canvas as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, width, height).data
-      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return true
-      return false
-    }),
-  )
-
-interface DrawnText {
-  text: string
-  /** Where the text stands on its canvas, in CSS pixels. */
-  left: number
-  right: number
-  canvas: { left: number; top: number; width: number; height: number }
-}
-
-/** Records every text drawn on a canvas, with its place, from the first page on. */
-async function recordCanvasTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const drawn: unknown[] = ((window as unknown as { drawnTexts: unknown[] }).drawnTexts = [])
-    const fillText = CanvasRenderingContext2D.prototype.fillText
-    CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
-      const box = this.canvas.getBoundingClientRect()
-      const scale = this.canvas.width / (box.width || 1)
-      const { a, e } = this.getTransform()
-      const measured = this.measureText(String(text)).width
-      const width = (a * (maxWidth === undefined ? measured : Math.min(measured, maxWidth))) / scale
-      const at = (a * x + e) / scale
-      const left =
-        this.textAlign === 'center' ? at - width / 2 : /right|end/.test(this.textAlign) ? at - width : at
-      const canvas = { left: box.left, top: box.top, width: box.width, height: box.height }
-      drawn.push({ text: String(text), left, right: left + width, canvas })
-      return fillText.call(this, text, x, y, maxWidth)
-    }
-  })
-}
-
-const drawnTexts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { drawnTexts: DrawnText[] }).drawnTexts)
-const forgetDrawnTexts = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { drawnTexts: DrawnText[] }).drawnTexts.length = 0))
-
-/** The chart's time-axis texts (its lowest canvas), and every text drawn on its plot canvases. */
-async function chartTexts(page: Page) {
-  const chart = (await visible(page, '.stock-chart').boundingBox())!
-  const texts = (await drawnTexts(page)).filter(
-    ({ canvas }) =>
-      canvas.left >= chart.x - 1 && canvas.left < chart.x + chart.width && canvas.top >= chart.y - 1,
-  )
-  const axisTop = Math.max(...texts.map(({ canvas }) => canvas.top))
-  return {
-    axis: texts.filter(({ canvas }) => canvas.top === axisTop),
-    // The price and volume axes stand right of the plot; the plot's canvases start at its left.
-    plot: texts.filter(({ canvas }) => canvas.top !== axisTop && Math.abs(canvas.left - chart.x) < 1),
-  }
 }
 
 describe('the A-share stock page', () => {
@@ -199,33 +93,15 @@ describe('the A-share stock page', () => {
     mkdirSync(ARTIFACTS, { recursive: true })
     const price = Number((await tencentFields())[3])
     await expect.poll(() => shownPrice(page)).toBe(price.toFixed(2))
-    await recordChartReplies(page)
-    const tabs = visible(page, '.chart-tabs')
-    const tabCases: [tab: string, kind: string, minutes?: string][] = [
-      ['分时', 'IntradayMinutes'],
-      ['5日', 'MultiDayMinutes'],
-      ['日K', 'KLineHistory'],
-      ['周K', 'KLineHistory'],
-      ['月K', 'KLineHistory'],
-      ...['1', '5', '15', '30', '60'].map((m): [string, string, string] => ['分钟', 'MinuteKLineHistory', m]),
-    ]
-    for (const [tab, kind, minutes] of tabCases) {
-      await page.evaluate(() => ((window as unknown as { chartReplies: unknown[] }).chartReplies.length = 0))
-      if (minutes) {
-        await tabs.getByText('分钟').click()
-        await page.locator('.van-picker-column__item').getByText(`${minutes}分`, { exact: true }).click()
-        await page.locator('.van-picker__confirm').click()
-        await expect.poll(() => tabs.locator('.active').innerText()).toContain(`${minutes}分钟`)
-      } else {
-        await tabs.getByText(tab, { exact: true }).click()
-      }
+    await recordChartReplies(page, '600000.sh')
+    await forEachChartTab(page, async ({ tab, kind, minutes }) => {
       await expect.poll(() => lastClose(page, kind), { message: `${tab} ${minutes ?? ''}` }).toBe(price)
       await expect.poll(() => chartDrawn(page)).toBe(true)
       await page.waitForTimeout(300)
       await visible(page, '.chart-row').screenshot({
         path: `${ARTIFACTS}/stock-chart-${minutes ? `${minutes}min` : tab}.png`,
       })
-    }
+    })
   })
 
   it.each([
@@ -288,13 +164,7 @@ describe('the A-share stock page', () => {
 
   it('adds the stock to the watchlist of the signed-in user', async () => {
     const { page, server } = await openAt(EVENING)
-    const user = await server.createUser()
-    const token = server.signIn(user.id)
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    await visible(page, '.bottom-bar').getByText('加自选').click()
-    await page.getByText('添加成功').waitFor()
-    await visible(page, '.bottom-bar').getByText('已添加').waitFor()
-    expect(server.db.watchlist.list(user.id).map(({ code }) => code)).toEqual(['600000'])
+    expect(await addToWatchlist(page, server)).toEqual([['600000', 0]])
   })
 
   it('a news row opens its detail with the title, the time and the article', async () => {

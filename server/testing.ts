@@ -89,6 +89,8 @@ export interface SeenRequest {
   method: string
   /** The path, without the query. */
   path: string
+  /** The query as sent, without "?" ('' for none). */
+  query: string
   /** Date.now() when it arrived. */
   at: number
 }
@@ -121,7 +123,8 @@ export async function startTestServer(
   const app = buildServer(settings, { db, clock, siteConfig, logger: log ?? false })
   const requests: SeenRequest[] = []
   app.addHook('onRequest', async (request) => {
-    requests.push({ method: request.method, path: request.url.split('?')[0], at: Date.now() })
+    const [path, query = ''] = request.url.split(/\?(.*)/s)
+    requests.push({ method: request.method, path, query, at: Date.now() })
   })
   await app.listen({ host: settings.host, port: listenPort })
   const { port } = app.server.address() as { port: number }

@@ -24,6 +24,7 @@ import { loginHandlers } from './login.ts'
 import { newsHandlers } from './news.ts'
 import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
+import { searchHandlers } from './search.ts'
 import { registerCaptchaPicture, smsHandlers } from './sms.ts'
 import { stockHandlers } from './stock.ts'
 import { stockIndexHandlers } from './stockIndex.ts'
@@ -46,6 +47,7 @@ const AREAS = [
   consultHandlers,
   contractHandlers,
   stockIndexHandlers,
+  searchHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts'
 import { centsText } from '../db/money.ts'
 import type { UserRow } from '../db/users.ts'
-import { watchCodes, WATCHLIST_LIMIT, type WatchMarket } from '../db/watchlist.ts'
+import { watchCodes, watchEntries, WATCHLIST_LIMIT, type WatchMarket } from '../db/watchlist.ts'
 import type { SiteConfig } from '../siteConfig.ts'
 import { fail, ok, recordId, type HandlerTable } from './handler.ts'
 import { siteSwitch } from './verification.ts'
@@ -34,14 +34,15 @@ export const userHandlers: HandlerTable = {
       return recharge ? ok({ recharge_id: recharge.id, state: recharge.state }) : fail(404, '充值记录不存在')
     },
   },
-  // A-share pages send no `type`; the Hong Kong/US page sends 1 or 2.
+  // The Hong Kong/US page sends `type` 1 or 2, and its code must be of that market; the A-share
+  // page and stock search send none, and each code is of the market its pattern names.
   createOptional: {
     auth: 'required',
     handle: ({ user, fields, db, clock }) => {
       const market = watchMarket(fields.type)
-      const codes = market === null ? null : watchCodes(fields.codes, market)
-      if (market === null || !codes) return fail(400, '股票代码有误')
-      if (!db.watchlist.add(user.id, codes, market, clock.nowSeconds()))
+      const entries = market === null ? null : watchEntries(fields.codes, market)
+      if (!entries) return fail(400, '股票代码有误')
+      if (!db.watchlist.add(user.id, entries, clock.nowSeconds()))
         return fail(400, `自选股最多${WATCHLIST_LIMIT}只`)
       return ok(null, '添加成功')
     },
@@ -57,9 +58,9 @@ export const userHandlers: HandlerTable = {
   },
 }
 
-/** The market of `type`: absent is A-share; null for anything else. */
-function watchMarket(type: unknown): WatchMarket | null {
-  if (type === undefined || type === null || type === '') return 0
+/** The market of `type`: absent is the code's own; null for anything else. */
+function watchMarket(type: unknown): WatchMarket | 'any' | null {
+  if (type === undefined || type === null || type === '') return 'any'
   const market = typeof type === 'string' ? Number(type) : type
   return market === 0 || market === 1 || market === 2 ? market : null
 }

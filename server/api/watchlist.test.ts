@@ -69,11 +69,33 @@ describe('the watchlist methods', () => {
   })
 
   it.each([
+    ['600000', 0],
+    ['00700', 1],
+    ['aapl', 2],
+    ['600000,00700,AAPL', null],
+  ])('without a type takes the market the code %j names', async (codes, market) => {
+    const { user, token } = await signedIn()
+    expect(await post('createOptional', { codes }, token)).toMatchObject({ code: 200, msg: '添加成功' })
+    const held = server.db.watchlist.list(user.id).map(({ code, market }) => [code, market])
+    expect(held).toEqual(
+      market === null
+        ? expect.arrayContaining([
+            ['600000', 0],
+            ['00700', 1],
+            ['AAPL', 2],
+          ])
+        : [[codes.toUpperCase(), market]],
+    )
+  })
+
+  it.each([
     ['no code', {}],
-    ['a code of another market', { codes: '00700' }],
+    ['a code of another market than its type', { codes: '00700', type: 2 }],
+    ['an A-share code as a Hong Kong one', { codes: '600000', type: 1 }],
+    ['a ticker that is too long', { codes: 'ABCDEFGHIJK' }],
     ['a code with SQL in it', { codes: "600000' OR 1=1 --" }],
     ['an unknown market', { codes: '600000', type: 7 }],
-    ['a list item that is no code', { codes: '600000,x' }],
+    ['a list item that is no code', { codes: '600000,1x' }],
   ])('refuses to add %s', async (_, body) => {
     const { user, token } = await signedIn()
     expect(await post('createOptional', body, token)).toEqual({ code: 400, msg: '股票代码有误', data: null })

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 
 export interface NewsRow {
   id: number
-  /** The stock's symbol (600000.sh); null for market news. */
+  /** The stock's symbol (600000.sh) or news code (116.00700, 105.AAPL); null for market news. */
   code: string | null
   title: string
   source: string

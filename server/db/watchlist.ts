@@ -23,25 +23,35 @@ const CODE_PATTERNS: Record<WatchMarket, RegExp> = {
 /** How many codes one request may name. */
 const CODES_PER_REQUEST = 50
 
-function watchCode(value: string, market: WatchMarket): string | null {
+export interface WatchEntry {
+  code: string
+  market: WatchMarket
+}
+
+function watchEntry(value: string, market: WatchMarket): WatchEntry | null {
   const code = market === 2 ? value.toUpperCase() : value
-  return CODE_PATTERNS[market].test(code) ? code : null
+  return CODE_PATTERNS[market].test(code) ? { code, market } : null
 }
 
 /**
- * The bare codes of a `codes` field (one code, or several joined by ","), each of the given
- * market, or of any market for a removal or a membership question, which name none; null when
- * any of them is not a code. US tickers are kept upper-case.
+ * The entries of a `codes` field (one code, or several joined by ","), each of the given market,
+ * or of the market its own pattern names (six digits A-share, five Hong Kong, a ticker US) when
+ * `market` is 'any'; null when any of them is not a code. US tickers are kept upper-case.
  */
-export function watchCodes(value: unknown, market: WatchMarket | 'any'): string[] | null {
+export function watchEntries(value: unknown, market: WatchMarket | 'any'): WatchEntry[] | null {
   if (typeof value !== 'string' || value === '') return null
   const parts = value.split(',')
   if (parts.length > CODES_PER_REQUEST) return null
   const markets: WatchMarket[] = market === 'any' ? [0, 1, 2] : [market]
-  const codes = parts.map((part) =>
-    markets.map((m) => watchCode(part.trim(), m)).find((code) => code !== null),
+  const entries = parts.map((part) =>
+    markets.map((m) => watchEntry(part.trim(), m)).find((entry) => entry !== null),
   )
-  return codes.every((code): code is string => typeof code === 'string') ? codes : null
+  return entries.every((entry) => entry !== undefined) ? entries : null
+}
+
+/** The bare codes of a `codes` field, as `watchEntries` reads them. */
+export function watchCodes(value: unknown, market: WatchMarket | 'any'): string[] | null {
+  return watchEntries(value, market)?.map(({ code }) => code) ?? null
 }
 
 export type Watchlist = ReturnType<typeof createWatchlist>
@@ -63,14 +73,12 @@ export function createWatchlist(sqlite: Database) {
   )
 
   /** Adds the codes not yet held; false (and nothing added) when the list would pass its limit. */
-  const add = sqlite.transaction(
-    (userId: number, codes: string[], market: WatchMarket, now: number): boolean => {
-      const fresh = codes.filter((code) => !holds.get(userId, code))
-      if (count.get(userId)!.n + new Set(fresh).size > WATCHLIST_LIMIT) return false
-      for (const code of fresh) insert.run(userId, code, market, now)
-      return true
-    },
-  )
+  const add = sqlite.transaction((userId: number, entries: WatchEntry[], now: number): boolean => {
+    const fresh = entries.filter(({ code }) => !holds.get(userId, code))
+    if (count.get(userId)!.n + new Set(fresh.map(({ code }) => code)).size > WATCHLIST_LIMIT) return false
+    for (const { code, market } of fresh) insert.run(userId, code, market, now)
+    return true
+  })
   const remove = sqlite.transaction((userId: number, codes: string[]): void => {
     for (const code of codes) deleteOne.run(userId, code)
   })

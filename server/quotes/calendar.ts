@@ -1,30 +1,51 @@
 /**
- * The A-share trading calendar and sessions, read in the market's time zone. A day is counted as
- * whole days since 1970-01-01 of the market's local date. Trading days are the weekdays: public
- * holidays are not modelled, so the simulator also trades on them.
+ * Trading calendars and sessions, read in each market's time zone. A day is counted as whole days
+ * since 1970-01-01 of the market's local date. Trading days are the weekdays: public holidays are
+ * not modelled, so the simulator also trades on them.
  *
- * A trading day has 241 minute points: 09:30 (the opening auction, published at 09:25) and one
- * point at the end of each minute of 09:30-11:30 and 13:00-15:00. Each of those 240 minutes holds
- * 10 trades, one every 6 seconds, so a session day is the auction plus 2400 trades.
+ * A market's trading day has one minute point at its open (A-shares and Hong Kong: the opening
+ * auction's price) and one at the end of each minute of its sessions: 241 for A-shares
+ * (09:30-11:30, 13:00-15:00), 331 for Hong Kong (09:30-12:00, 13:00-16:00), 391 for the US
+ * (09:30-16:00 New York time). Each minute holds 10 trades, one every 6 seconds.
  */
 
 export type Day = number
 
-export const SESSION_MINUTES = 240
-export const MINUTE_POINTS = SESSION_MINUTES + 1
 export const TRADES_PER_MINUTE = 10
-export const TRADES_PER_DAY = SESSION_MINUTES * TRADES_PER_MINUTE
 
 const TRADE_SECONDS = 60 / TRADES_PER_MINUTE
-const HALF_SESSION_SECONDS = 2 * 3600
-const MORNING_OPEN = hms(9, 30)
-const AFTERNOON_OPEN = hms(13, 0)
-/** The opening auction's price is published at 09:25; the day's quote starts then. */
-const AUCTION_PUBLISHED = hms(9, 25)
 
 function hms(hours: number, minutes: number, seconds = 0): number {
   return hours * 3600 + minutes * 60 + seconds
 }
+
+/** A market's continuous sessions and when the day's first price stands. */
+export interface TradingHours {
+  /** [open, close] of each session, seconds of the local day, in order. */
+  sessions: readonly (readonly [open: number, close: number])[]
+  /** The opening price is published then (the end of the opening auction); the day's quote starts at it. */
+  firstPrice: number
+}
+
+export const A_SHARE_HOURS: TradingHours = {
+  sessions: [
+    [hms(9, 30), hms(11, 30)],
+    [hms(13, 0), hms(15, 0)],
+  ],
+  firstPrice: hms(9, 25),
+}
+
+/** The pre-opening session's price stands from 09:20. */
+export const HONG_KONG_HOURS: TradingHours = {
+  sessions: [
+    [hms(9, 30), hms(12, 0)],
+    [hms(13, 0), hms(16, 0)],
+  ],
+  firstPrice: hms(9, 20),
+}
+
+/** The opening cross is the first trade, at 09:30. */
+export const US_HOURS: TradingHours = { sessions: [[hms(9, 30), hms(16, 0)]], firstPrice: hms(9, 30) }
 
 /** A moment as the market's clock shows it. */
 export interface LocalTime {
@@ -36,7 +57,7 @@ export interface LocalTime {
 /** Where the market stands: the trading day whose figures are shown and how many of its trades are done. */
 export interface SessionState {
   day: Day
-  /** 0 (only the opening auction) to TRADES_PER_DAY (closed). */
+  /** 0 (only the opening price) to the day's trades (closed). */
   trades: number
   /** True inside the continuous sessions, when prices move. */
   trading: boolean
@@ -55,9 +76,19 @@ export const LOCAL_TIME_PARTS: Intl.DateTimeFormatOptions = {
 
 export class MarketCalendar {
   readonly #format: Intl.DateTimeFormat
+  /** Minutes of the sessions, minute points of a day (one more) and trades of a day. */
+  readonly sessionMinutes: number
+  readonly minutePoints: number
+  readonly tradesPerDay: number
 
   /** Throws a RangeError for a time zone the platform does not know. */
-  constructor(readonly timeZone: string) {
+  constructor(
+    readonly timeZone: string,
+    readonly hours: TradingHours = A_SHARE_HOURS,
+  ) {
+    this.sessionMinutes = hours.sessions.reduce((minutes, [open, close]) => minutes + (close - open) / 60, 0)
+    this.minutePoints = this.sessionMinutes + 1
+    this.tradesPerDay = this.sessionMinutes * TRADES_PER_MINUTE
     this.#format = new Intl.DateTimeFormat('en-US', { ...LOCAL_TIME_PARTS, timeZone })
   }
 
@@ -91,21 +122,36 @@ export class MarketCalendar {
   }
 
   /**
-   * Before 09:25 of a trading day, and on days without trading, the last trading day's closing
+   * Before the day's first price, and on days without trading, the last trading day's closing
    * figures stand.
    */
   session(ms: number): SessionState {
     const { day, seconds } = this.local(ms)
-    if (!isTradingDay(day) || seconds < AUCTION_PUBLISHED) {
-      return { day: previousTradingDay(day), trades: TRADES_PER_DAY, trading: false }
+    if (!isTradingDay(day) || seconds < this.hours.firstPrice) {
+      return { day: previousTradingDay(day), trades: this.tradesPerDay, trading: false }
     }
-    const elapsed =
-      clamp(seconds - MORNING_OPEN, 0, HALF_SESSION_SECONDS) +
-      clamp(seconds - AFTERNOON_OPEN, 0, HALF_SESSION_SECONDS)
-    const trades = Math.floor(elapsed / TRADE_SECONDS)
-    const inMorning = seconds >= MORNING_OPEN && seconds < MORNING_OPEN + HALF_SESSION_SECONDS
-    const inAfternoon = seconds >= AFTERNOON_OPEN && seconds < AFTERNOON_OPEN + HALF_SESSION_SECONDS
-    return { day, trades, trading: inMorning || inAfternoon }
+    let elapsed = 0
+    let trading = false
+    for (const [open, close] of this.hours.sessions) {
+      elapsed += clamp(seconds - open, 0, close - open)
+      trading ||= seconds >= open && seconds < close
+    }
+    return { day, trades: Math.floor(elapsed / TRADE_SECONDS), trading }
+  }
+
+  /** Seconds of the day at which trade `index` (0-based) of the day happens. */
+  tradeSeconds(index: number): number {
+    let elapsed = (index + 1) * TRADE_SECONDS
+    for (const [open, close] of this.hours.sessions) {
+      if (elapsed <= close - open) return open + elapsed
+      elapsed -= close - open
+    }
+    return this.hours.sessions[this.hours.sessions.length - 1][1]
+  }
+
+  /** Seconds of the day at which session minute `minute` (1 to the last) ends; minute 0 is the open's point. */
+  minuteEndSeconds(minute: number): number {
+    return minute === 0 ? this.hours.sessions[0][0] : this.tradeSeconds(minute * TRADES_PER_MINUTE - 1)
   }
 }
 
@@ -168,22 +214,6 @@ export function timeText(seconds: number, separator = ':'): string {
   const parts = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60]
   return parts.map((part) => String(part).padStart(2, '0')).join(separator)
 }
-
-/** Seconds of the day at which trade `index` (0-based) of the session happens. */
-export function tradeSeconds(index: number): number {
-  const elapsed = (index + 1) * TRADE_SECONDS
-  return elapsed <= HALF_SESSION_SECONDS
-    ? MORNING_OPEN + elapsed
-    : AFTERNOON_OPEN + elapsed - HALF_SESSION_SECONDS
-}
-
-/** Seconds of the day at which session minute `minute` (1-240) ends; minute 0 is the 09:30 auction point. */
-export function minuteEndSeconds(minute: number): number {
-  return minute === 0 ? MORNING_OPEN : tradeSeconds(minute * TRADES_PER_MINUTE - 1)
-}
-
-/** Local time when the auction's result stands, the time of the day's quote before the first trade. */
-export const AUCTION_SECONDS = AUCTION_PUBLISHED
 
 /** The time of day as the number HHMM. */
 export function hhmm(seconds: number): number {

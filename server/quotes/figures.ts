@@ -4,7 +4,7 @@
  * to the character.
  */
 import { timeText } from './calendar.ts'
-import { digitsOf } from './securities.ts'
+import { exchangeCodeOf, exchangeOf, type Security } from './securities.ts'
 import type { Level, Quote } from './simulator.ts'
 
 export interface BookLevelText {
@@ -14,11 +14,12 @@ export interface BookLevelText {
 
 export interface QuoteFigures {
   name: string
+  /** The code as the market's record writes it: 600000, 00700, AAPL.OQ. */
   digits: string
   price: string
   prevClose: string
   open: string
-  /** Lots. */
+  /** A-shares in lots, Hong Kong and US in shares (`volumeText`). */
   volume: string
   outerVolume: string
   innerVolume: string
@@ -32,9 +33,9 @@ export interface QuoteFigures {
   changePercent: string
   high: string
   low: string
-  /** Amount in units of 10,000 yuan. */
+  /** Amount in units of 10,000 of the currency. */
   amountWan: string
-  /** Amount in yuan. */
+  /** Amount in the currency. */
   amount: string
   turnover: string
   peTtm: string
@@ -42,9 +43,10 @@ export interface QuoteFigures {
   peStatic: string
   pb: string
   amplitude: string
-  /** Market values in 亿 (10^8) yuan. */
+  /** Market values in 亿 (10^8) of the currency. */
   floatValue: string
   totalValue: string
+  /** Empty for an A-share index, "--" for a Hong Kong or US stock, which have no limits. */
   limitUp: string
   limitDown: string
   volumeRatio: string
@@ -57,7 +59,7 @@ export interface QuoteFigures {
   change20Days: string
   high52Weeks: string
   low52Weeks: string
-  /** Share counts in 亿 (10^8) shares, as the profile's 总股本 and 流通股本 read. */
+  /** Share counts in 亿 (10^8) shares, as the A-share profile's 总股本 and 流通股本 read. */
   totalShares: string
   floatShares: string
 }
@@ -78,10 +80,9 @@ export const priceText = (hundredths: number): string => fixed(hundredths / 100)
 export const percentOf = (part: number, whole: number): string =>
   whole ? fixed((part / whole) * 100) : '0.00'
 
-const levelText = ({ price, volume }: Level): BookLevelText => ({
-  price: priceText(price),
-  vol: String(volume),
-})
+/** A volume as the market's services count it: A-shares in lots of 100 shares, Hong Kong and US in shares. */
+export const volumeText = (security: Security, lots: number): string =>
+  String(exchangeOf(security) === 'cn' ? lots : lots * 100)
 
 export function quoteFigures(quote: Quote): QuoteFigures {
   const { security, last, prevClose } = quote
@@ -92,17 +93,24 @@ export function quoteFigures(quote: Quote): QuoteFigures {
   const bidVolume = quote.bids.reduce((sum, level) => sum + level.volume, 0)
   const askVolume = quote.asks.reduce((sum, level) => sum + level.volume, 0)
   const ratio = (per: number | undefined) => (stock && per ? fixed(lastYuan / per) : '')
+  const volume = (lots: number) => volumeText(security, lots)
+  // Hong Kong and US stocks trade without daily limits; their records say so with "--".
+  const noLimit = stock && exchangeOf(security) !== 'cn' ? '--' : ''
+  const level = ({ price, volume: lots }: Level): BookLevelText => ({
+    price: priceText(price),
+    vol: volume(lots),
+  })
   return {
     name: security.name,
-    digits: digitsOf(security),
+    digits: exchangeCodeOf(security),
     price: priceText(last),
     prevClose: priceText(prevClose),
     open: priceText(quote.open),
-    volume: String(quote.volume),
-    outerVolume: String(quote.outerVolume),
-    innerVolume: String(quote.innerVolume),
-    bids: quote.bids.map(levelText),
-    asks: quote.asks.map(levelText),
+    volume: volume(quote.volume),
+    outerVolume: volume(quote.outerVolume),
+    innerVolume: volume(quote.innerVolume),
+    bids: quote.bids.map(level),
+    asks: quote.asks.map(level),
     date: String(quote.date),
     time: timeText(quote.seconds, ''),
     change: priceText(last - prevClose),
@@ -119,8 +127,8 @@ export function quoteFigures(quote: Quote): QuoteFigures {
     amplitude: percentOf(quote.high - quote.low, prevClose),
     floatValue: stock ? fixed((lastYuan * floatShares) / 1e8) : '',
     totalValue: stock ? fixed((lastYuan * shares) / 1e8) : '',
-    limitUp: quote.limitUp === null ? '' : priceText(quote.limitUp),
-    limitDown: quote.limitDown === null ? '' : priceText(quote.limitDown),
+    limitUp: quote.limitUp === null ? noLimit : priceText(quote.limitUp),
+    limitDown: quote.limitDown === null ? noLimit : priceText(quote.limitDown),
     volumeRatio: fixed(quote.volumeRatio),
     orderRatio: percentOf(bidVolume - askVolume, bidVolume + askVolume),
     orderDifference: String(bidVolume - askVolume),

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from '../api/handler.ts'
-import { securityByCode } from './securities.ts'
+import { exchangeOf, securityByCode, securityOfTencentCode, type Exchange } from './securities.ts'
 import { MINUTE_BAR_PERIODS, type MarketSimulator, type MinuteBarPeriod } from './simulator.ts'
 import { sinaMinuteBars } from './formats/appServer.ts'
 import { assignment, isVariableName, TENCENT_PARAM_ERROR } from './formats/assignment.ts'
@@ -14,9 +14,12 @@ import { minuteKReply, MINUTE_K_COUNT_LIMIT } from './formats/tencentMinuteK.ts'
 import { fiveDayReply, minuteReply } from './formats/tencentMinute.ts'
 import {
   ADJUSTMENTS,
+  detailsReply,
   KLINE_COUNT_LIMIT,
   KLINE_PERIODS,
   klineReply,
+  MINUTE_NODE_LIMIT,
+  minuteNodesReply,
   tradesReply,
   type Adjustment,
   type KLinePeriod,
@@ -37,6 +40,7 @@ const SINA_MINUTE_BARS_PATH = '/api/v1/stock/sinaRequestMinuteRealtimeData'
 /** A plain-text quote request names at most this many keys; the rest are left out. */
 const QUOTE_KEY_LIMIT = 100
 const TRADE_LIMIT = { default: 25, max: 200 }
+const DETAIL_LIMIT = { default: 30, max: 200 }
 const SINA_BAR_LIMIT = { default: 5, max: 320 }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -73,8 +77,20 @@ export function registerQuotes(app: FastifyInstance, market: MarketSimulator): v
       return send(reply, variable ? ASSIGNMENT_TYPE : JSON_TYPE, assignment(variable, body))
     })
 
-  tencentJson(`${tencentMinute}/appstock/app/minute/query`, (request) => minuteReply(market, code(request)))
-  tencentJson(`${tencentMinute}/appstock/app/day/query`, (request) => fiveDayReply(market, code(request)))
+  // A-shares and Hong Kong on one pair of paths, the US on its own; each answers only its markets.
+  const timeShare = [
+    ['minute/query', ['cn', 'hk'], minuteReply],
+    ['day/query', ['cn', 'hk'], fiveDayReply],
+    ['UsMinute/query', ['us'], minuteReply],
+    ['dayus/query', ['us'], fiveDayReply],
+  ] as const
+  for (const [path, exchanges, answer] of timeShare) {
+    tencentJson(`${tencentMinute}/appstock/app/${path}`, (request) => {
+      const asked = code(request)
+      const security = securityOf(asked, exchanges)
+      return security && answer(market, security.code, asked)
+    })
+  }
 
   tencentJson(`${tencentProxy}/ifzqgtimg/appstock/app/newkline/newkline`, (request) => {
     const kline = klineParam(query(request, 'param'))
@@ -88,6 +104,19 @@ export function registerQuotes(app: FastifyInstance, market: MarketSimulator): v
     const limit = whole(query(request, 'limit'), TRADE_LIMIT.default, TRADE_LIMIT.max)
     // `direction` 1 (newest first) is the only order served.
     return limit && tradesReply(market, code(request), limit)
+  })
+  tencentJson(`${tencentProxy}/cgi/cgi-bin/detail/all`, (request) => {
+    const security = securityOf(code(request), ['hk', 'us'])
+    const count = whole(query(request, 'count'), DETAIL_LIMIT.default, DETAIL_LIMIT.max)
+    // `start` -1 (the latest trades, newest first) is the only start served.
+    return security && count && query(request, 'start') === '-1' && detailsReply(market, security.code, count)
+  })
+  tencentJson(`${tencentProxy}/cgi/cgi-bin/stockinfoquery/kline/app/get`, (request) => {
+    const security = securityOf(code(request), ['hk', 'us'])
+    const ktype = query(request, 'ktype')
+    const period = ktype.startsWith('m') ? minutePeriod(ktype.slice(1)) : null
+    const limit = whole(query(request, 'limit'), 320, MINUTE_NODE_LIMIT)
+    return security && period && limit && minuteNodesReply(market, security.code, period, limit)
   })
 
   tencentJson(`${tencentMinuteK}/appstock/app/kline/mkline`, (request) => {
@@ -137,6 +166,12 @@ function query(request: FastifyRequest, key: string): string {
 
 const code = (request: FastifyRequest) => query(request, 'code')
 
+/** The security a service is asked for by its code (or US symbol), when it trades on one of `exchanges`. */
+function securityOf(text: string, exchanges: readonly Exchange[]) {
+  const security = securityOfTencentCode(text)
+  return security && exchanges.includes(exchangeOf(security)) ? security : null
+}
+
 /**
  * A whole number from 1 to `max` (larger ones are cut to `max`); `fallback` when the text is
  * empty; null when it is anything else.
@@ -155,14 +190,16 @@ function minutePeriod(text: string): MinuteBarPeriod | null {
   return MINUTE_BAR_PERIODS.find((period) => String(period) === text) ?? null
 }
 
-/** "code,period,,,count,adjustment" of the finance proxy's K-line services. */
+/** "code,period,,,count,adjustment" of the finance proxy's K-line services; the code may be a US symbol. */
 function klineParam(param: string) {
-  const [code = '', period = '', , , countText = '', adjustment = ''] = param.split(',')
+  const [key = '', period = '', , , countText = '', adjustment = ''] = param.split(',')
+  const security = securityOfTencentCode(key)
   const count = whole(countText, 320, KLINE_COUNT_LIMIT)
-  if (!KLINE_PERIODS.includes(period as KLinePeriod) || !count) return null
+  if (!security || !KLINE_PERIODS.includes(period as KLinePeriod) || !count) return null
   if (adjustment !== '' && !ADJUSTMENTS.includes(adjustment as Adjustment)) return null
   return {
-    code,
+    code: security.code,
+    key,
     period: period as KLinePeriod,
     count,
     adjustment: adjustment === '' ? null : (adjustment as Adjustment),

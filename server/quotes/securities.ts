@@ -1,23 +1,47 @@
 /**
- * The securities the simulator trades: real A-share stocks and indices with their codes, names and
- * listing dates, and share counts and per-share figures close to their published ones (rounded,
- * not kept up to date). `prevClose` is the level a security's walk starts from on its first
- * simulated day and is drawn back to, so prices stay near it.
+ * The securities the simulator trades: real A-share, Hong Kong and US stocks and indices with their
+ * codes, names and listing dates, and share counts and per-share figures close to their published
+ * ones (rounded, not kept up to date; the smaller Hong Kong growth-board companies' only roughly).
+ * `prevClose` is the level a security's walk starts from on its first simulated day and is drawn
+ * back to, so prices stay near it.
  */
 import { dayOfText, type Day } from './calendar.ts'
 
-export type Market = 'sh' | 'sz' | 'bj'
+/** The market letters of a code: A-shares sh, sz, bj; Hong Kong hk; US us. */
+export type Market = 'sh' | 'sz' | 'bj' | 'hk' | 'us'
 
-/** Boards by their daily price limit: main 10 %, special treatment 5 %, ChiNext and STAR 20 %, Beijing 30 %. */
-export type Board = 'main' | 'st' | 'chinext' | 'star' | 'beijing'
+/** Where a market trades: its calendar, time zone and quote formats. */
+export type Exchange = 'cn' | 'hk' | 'us'
 
-export const LIMIT_PERCENT: Record<Board, number> = { main: 10, st: 5, chinext: 20, star: 20, beijing: 30 }
+/**
+ * Boards. A-shares by their daily price limit: main 10 %, special treatment 5 %, ChiNext and STAR
+ * 20 %, Beijing 30 %. Hong Kong (main board, growth board) and the US exchanges have no limits.
+ */
+export type Board = 'main' | 'st' | 'chinext' | 'star' | 'beijing' | 'hkMain' | 'hkGrowth' | 'nasdaq' | 'nyse'
+
+export const LIMIT_PERCENT: Record<Board, number | null> = {
+  main: 10,
+  st: 5,
+  chinext: 20,
+  star: 20,
+  beijing: 30,
+  hkMain: null,
+  hkGrowth: null,
+  nasdaq: null,
+  nyse: null,
+}
+
+/** The suffix Tencent writes after a US ticker: NASDAQ "OQ", NYSE "N". */
+const US_SUFFIX: Partial<Record<Board, string>> = { nasdaq: 'OQ', nyse: 'N' }
 
 interface Listed {
-  /** Tencent form: market letters and six digits. */
+  /**
+   * Tencent form: market letters, then six digits (A-shares), five digits (Hong Kong stocks) or
+   * letters (Hong Kong indices, US tickers and indices).
+   */
   code: string
   name: string
-  /** Yuan (index points), two decimals. */
+  /** In the market's currency (index points), two decimals. */
   prevClose: string
   /** YYYY-MM-DD */
   listed: string
@@ -30,9 +54,9 @@ export interface Stock extends Listed {
   floatShares: number
   /** A usual day's turnover, per cent of the float. */
   turnover: number
-  /** Earnings per share in yuan: trailing twelve months, last full year, this year annualised. */
+  /** Earnings per share: trailing twelve months, last full year, this year annualised. */
   eps: { ttm: number; lastYear: number; annualized: number }
-  /** Net assets per share in yuan. */
+  /** Net assets per share. */
   bookValue: number
 }
 
@@ -40,7 +64,7 @@ export interface StockIndex extends Listed {
   kind: 'index'
   /** A usual day's volume of the index's constituents, in lots of 100 shares. */
   dayVolume: number
-  /** Average price of a constituent share in yuan, which turns the volume into an amount. */
+  /** Average price of a constituent share, which turns the volume into an amount. */
   sharePrice: number
 }
 
@@ -102,14 +126,45 @@ export const SECURITIES: readonly Security[] = [
   index('sh000300', '沪深300', '4600.00', '2005-04-08', 200_000_000, 20),
   index('sh000688', '科创50', '1350.00', '2020-07-23', 40_000_000, 40),
   index('bj899050', '北证50', '1450.00', '2022-11-21', 15_000_000, 20),
+  // Hong Kong, in HKD: main board, then the growth board (GEM).
+  stock('hk00700', '腾讯控股', 'hkMain', '480.00', '2004-06-16', [9_200_000_000, 9_200_000_000], 0.15, [24.0, 21.6, 25.5], 110.0),
+  stock('hk09988', '阿里巴巴-W', 'hkMain', '110.00', '2019-11-26', [19_100_000_000, 19_100_000_000], 0.3, [6.0, 5.2, 6.5], 55.0),
+  stock('hk03690', '美团-W', 'hkMain', '140.00', '2018-09-20', [6_110_000_000, 5_500_000_000], 0.4, [6.5, 5.8, 7.0], 30.0),
+  stock('hk01810', '小米集团-W', 'hkMain', '40.00', '2018-07-09', [25_900_000_000, 21_100_000_000], 0.5, [1.1, 0.95, 1.3], 6.5),
+  stock('hk00941', '中国移动', 'hkMain', '80.00', '1997-10-23', [21_500_000_000, 21_500_000_000], 0.08, [6.6, 6.5, 6.8], 58.0),
+  stock('hk00388', '香港交易所', 'hkMain', '330.00', '2000-06-27', [1_268_000_000, 1_268_000_000], 0.3, [10.5, 9.4, 11.0], 45.0),
+  stock('hk01299', '友邦保险', 'hkMain', '60.00', '2010-10-29', [10_700_000_000, 10_700_000_000], 0.2, [3.5, 2.9, 3.8], 30.0),
+  stock('hk02318', '中国平安', 'hkMain', '50.00', '2004-06-24', [18_210_000_000, 7_448_000_000], 0.25, [8.0, 7.6, 8.2], 57.0),
+  stock('hk08083', '中国有赞', 'hkGrowth', '0.10', '2002-05-17', [34_500_000_000, 34_500_000_000], 0.3, [-0.002, -0.003, 0.001], 0.03),
+  stock('hk08033', '爱达利网络', 'hkGrowth', '0.35', '2000-02-28', [600_000_000, 600_000_000], 0.2, [0.01, 0.008, 0.012], 0.3),
+  stock('hk08001', '东方汇财证券', 'hkGrowth', '0.20', '2000-05-31', [1_660_000_000, 1_660_000_000], 0.25, [-0.01, -0.012, -0.008], 0.15),
+  index('hkHSI', '恒生指数', '22000.00', '1969-11-24', 150_000_000, 10),
+  index('hkHSCEI', '国企指数', '8000.00', '1994-08-08', 60_000_000, 8),
+  index('hkHSTECH', '恒生科技指数', '5000.00', '2020-07-27', 50_000_000, 20),
+  // US, in USD: China concept stocks, then technology.
+  stock('usBABA', '阿里巴巴', 'nyse', '110.00', '2014-09-19', [2_390_000_000, 2_390_000_000], 0.6, [6.5, 5.6, 7.0], 58.0),
+  stock('usPDD', '拼多多', 'nasdaq', '110.00', '2018-07-26', [1_380_000_000, 1_380_000_000], 0.8, [10.5, 11.0, 10.8], 40.0),
+  stock('usJD', '京东', 'nasdaq', '35.00', '2014-05-22', [1_450_000_000, 1_450_000_000], 0.7, [3.6, 3.3, 3.8], 24.0),
+  stock('usBIDU', '百度', 'nasdaq', '90.00', '2005-08-05', [350_000_000, 350_000_000], 1.0, [7.5, 7.8, 7.6], 110.0),
+  stock('usNIO', '蔚来', 'nyse', '5.00', '2018-09-12', [2_100_000_000, 2_100_000_000], 2.5, [-1.5, -1.6, -1.4], 0.8),
+  stock('usTCOM', '携程网', 'nasdaq', '65.00', '2003-12-09', [660_000_000, 660_000_000], 0.5, [3.6, 3.3, 4.0], 25.0),
+  stock('usAAPL', '苹果', 'nasdaq', '210.00', '1980-12-12', [14_900_000_000, 14_840_000_000], 0.4, [6.6, 6.1, 7.1], 4.4),
+  stock('usMSFT', '微软', 'nasdaq', '450.00', '1986-03-13', [7_430_000_000, 7_420_000_000], 0.3, [13.0, 11.8, 13.8], 45.0),
+  stock('usNVDA', '英伟达', 'nasdaq', '140.00', '1999-01-22', [24_400_000_000, 23_500_000_000], 1.0, [3.0, 2.94, 3.5], 3.0),
+  stock('usGOOGL', '谷歌-A', 'nasdaq', '180.00', '2004-08-19', [12_200_000_000, 5_800_000_000], 0.4, [8.9, 8.0, 9.5], 27.0),
+  stock('usAMZN', '亚马逊', 'nasdaq', '200.00', '1997-05-15', [10_600_000_000, 9_600_000_000], 0.4, [6.2, 5.5, 6.8], 27.0),
+  stock('usTSLA', '特斯拉', 'nasdaq', '300.00', '2010-06-29', [3_220_000_000, 2_800_000_000], 2.5, [2.0, 2.2, 2.3], 23.0),
+  index('usDJI', '道琼斯', '42000.00', '1896-05-26', 3_500_000, 200),
+  index('usIXIC', '纳斯达克', '18000.00', '1971-02-05', 50_000_000, 40),
+  index('usINX', '标普500', '5800.00', '1957-03-04', 25_000_000, 150),
 ]
 
 const BY_CODE = new Map(SECURITIES.map((security) => [security.code, security]))
 
-/** The security of a Tencent-form code (sh600000); exact, lower case. */
+/** The security of a Tencent-form code (sh600000, hk00700, usAAPL); exact. */
 export const securityByCode = (code: string): Security | undefined => BY_CODE.get(code)
 
-/** The security of a server-form symbol (600000.sh). */
+/** The security of an A-share server-form symbol (600000.sh). */
 export function securityBySymbol(symbol: string): Security | undefined {
   const match = /^(\d{6})\.(sh|sz|bj)$/.exec(symbol)
   return match ? BY_CODE.get(match[2] + match[1]) : undefined
@@ -117,12 +172,41 @@ export function securityBySymbol(symbol: string): Security | undefined {
 
 export const marketOf = (security: Security): Market => security.code.slice(0, 2) as Market
 
+const EXCHANGE_OF: Record<Market, Exchange> = { sh: 'cn', sz: 'cn', bj: 'cn', hk: 'hk', us: 'us' }
+
+export const exchangeOf = (security: Security): Exchange => EXCHANGE_OF[marketOf(security)]
+
+/** The bare code: the six digits of an A-share, the five digits of a Hong Kong stock, the ticker. */
 export const digitsOf = (security: Security): string => security.code.slice(2)
 
 export const symbolOf = (security: Security): string => `${digitsOf(security)}.${marketOf(security)}`
 
+/**
+ * The code as Tencent writes it inside a Hong Kong or US record (position 2): the Hong Kong code,
+ * a US ticker with its exchange suffix (AAPL.OQ), a US index with a point before it (.DJI).
+ */
+export function exchangeCodeOf(security: Security): string {
+  const bare = digitsOf(security)
+  if (marketOf(security) !== 'us') return bare
+  if (security.kind === 'index') return `.${bare}`
+  const suffix = US_SUFFIX[security.board]
+  return suffix ? `${bare}.${suffix}` : bare
+}
+
+/** Tencent's full symbol: the market letters and `exchangeCodeOf` (for an A-share its code). */
+export const tencentSymbolOf = (security: Security): string => marketOf(security) + exchangeCodeOf(security)
+
+const BY_TENCENT_SYMBOL = new Map(SECURITIES.map((security) => [tencentSymbolOf(security), security]))
+
+/**
+ * The security a Tencent service is asked for: by its code (sh600000, hk00700, usAAPL, usDJI) or,
+ * for the US, by its full symbol (usAAPL.OQ, us.DJI). Nothing else.
+ */
+export const securityOfTencentCode = (text: string): Security | undefined =>
+  BY_CODE.get(text) ?? BY_TENCENT_SYMBOL.get(text)
+
 export const listingDay = (security: Security): Day => dayOfText(security.listed)
 
-/** The daily price limit in per cent; indices have none. */
+/** The daily price limit in per cent; indices, Hong Kong and US stocks have none. */
 export const limitPercent = (security: Security): number | null =>
   security.kind === 'stock' ? LIMIT_PERCENT[security.board] : null

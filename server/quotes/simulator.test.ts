@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { Clock } from '../clock.ts'
-import { MINUTE_POINTS } from './calendar.ts'
 import { LIMIT_PERCENT, SECURITIES } from './securities.ts'
 import { MarketSimulator } from './simulator.ts'
 
 const at = (local: string) => Date.parse(`${local}+08:00`)
 const simulator = (seed = 7) => new MarketSimulator({ clock: new Clock(), seed, timeZone: 'Asia/Shanghai' })
 const market = simulator()
+const MINUTE_POINTS = market.calendar.minutePoints
 
 describe('MarketSimulator', () => {
   it('is deterministic for a seed, whatever was asked before', () => {
@@ -24,6 +24,7 @@ describe('MarketSimulator', () => {
     const instant = at('2026-12-30T15:00:00')
     for (const security of SECURITIES.filter((security) => security.kind === 'stock')) {
       const percent = LIMIT_PERCENT[security.board]
+      if (percent === null) continue
       const bars = market.dayBars(security.code, 60, instant)
       bars.forEach((bar, i) => {
         if (i > 0) expect(bar.prevClose).toBe(bars[i - 1].close)
@@ -114,19 +115,24 @@ describe('MarketSimulator', () => {
     )
   })
 
-  it('gives each stock the board of its code and name', () => {
+  it('gives each A-share and Hong Kong stock the board of its code and name', () => {
     const boardOf = (code: string, name: string) =>
-      name.includes('ST')
-        ? 'st'
-        : /^sh688/.test(code)
-          ? 'star'
-          : /^sz30[01]/.test(code)
-            ? 'chinext'
-            : /^bj(4|8|920)/.test(code)
-              ? 'beijing'
-              : 'main'
+      /^hk08/.test(code)
+        ? 'hkGrowth'
+        : /^hk/.test(code)
+          ? 'hkMain'
+          : name.includes('ST')
+            ? 'st'
+            : /^sh688/.test(code)
+              ? 'star'
+              : /^sz30[01]/.test(code)
+                ? 'chinext'
+                : /^bj(4|8|920)/.test(code)
+                  ? 'beijing'
+                  : 'main'
     for (const security of SECURITIES) {
-      if (security.kind === 'stock') expect(security.board).toBe(boardOf(security.code, security.name))
+      if (security.kind === 'stock' && !security.code.startsWith('us'))
+        expect(security.board).toBe(boardOf(security.code, security.name))
     }
   })
 

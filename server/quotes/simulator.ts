@@ -5,43 +5,52 @@
  *
  * A day is planned first (open, close and volume, chained from the previous day's close and drawn
  * back towards the security's reference level), then walked trade by trade from open to close
- * inside the day's price limits. Days are computed when first asked and kept: plans and daily bars
+ * inside the day's price limits, through the sessions of the security's own market (A-shares on
+ * the calendar of `timeZone`, Hong Kong on Asia/Hong_Kong, US on America/New_York). Days are computed when first asked and kept: plans and daily bars
  * for good, the trade-level walks of the most recent few.
  *
- * Units: prices are integer hundredths (fen for stocks, 0.01 point for indices); volumes are lots
- * of 100 shares; amounts are yuan.
+ * Units: prices are integer hundredths of the market's currency (fen, HK or US cents; 0.01 point
+ * for indices); volumes are lots of 100 shares; amounts are in the currency.
  */
 import type { Clock } from '../clock.ts'
 import {
-  AUCTION_SECONDS,
   dateNumber,
   dateNumberText,
   dayOf,
   dayOfText,
   hhmm,
+  HONG_KONG_HOURS,
   isTradingDay,
   MarketCalendar,
-  minuteEndSeconds,
   monthOf,
   nextTradingDay,
-  SESSION_MINUTES,
-  tradeSeconds,
-  TRADES_PER_DAY,
   TRADES_PER_MINUTE,
+  US_HOURS,
   weekOf,
   yearOf,
   type Day,
   type SessionState,
 } from './calendar.ts'
 import { Random } from './random.ts'
-import { limitPercent, listingDay, securityByCode, type Security } from './securities.ts'
+import {
+  exchangeOf,
+  limitPercent,
+  listingDay,
+  securityByCode,
+  type Board,
+  type Exchange,
+  type Security,
+} from './securities.ts'
 
 export interface MarketOptions {
   clock: Clock
   seed: number
-  /** IANA time zone of the market's clock, e.g. Asia/Shanghai. */
+  /** IANA time zone of the A-share market's clock, e.g. Asia/Shanghai. */
   timeZone: string
 }
+
+/** The zones of the Hong Kong and US exchanges. */
+const EXCHANGE_TIME_ZONES = { hk: 'Asia/Hong_Kong', us: 'America/New_York' } as const
 
 export interface Level {
   price: number
@@ -52,7 +61,7 @@ export interface Quote {
   security: Security
   /** YYYYMMDD of the trading day the figures belong to. */
   date: number
-  /** Local time of the figures (the last trade, 09:25:00 after the auction, 15:00:00 after the close), seconds of the day. */
+  /** Local time of the figures (the last trade, the opening price's time before the first, the close after the last), seconds of the day. */
   seconds: number
   /** Inside the continuous sessions now. */
   trading: boolean
@@ -135,20 +144,38 @@ const HISTORY_START = dayOf(2021, 1, 4)
 /** Daily pull of the log price towards the reference level. */
 const REVERSION = 0.01
 const AUCTION_SHARE = 0.01
-const DAY_VOLATILITY = { main: 0.018, st: 0.022, chinext: 0.026, star: 0.028, beijing: 0.032, index: 0.01 }
-/** Indices have no limits; their daily move is kept within this much. */
+const DAY_VOLATILITY: Record<Board | 'index', number> = {
+  main: 0.018,
+  st: 0.022,
+  chinext: 0.026,
+  star: 0.028,
+  beijing: 0.032,
+  hkMain: 0.02,
+  hkGrowth: 0.035,
+  nasdaq: 0.02,
+  nyse: 0.018,
+  index: 0.01,
+}
+/** Securities without limits keep their daily move within this much: indices, and stocks. */
 const INDEX_DAY_MOVE = 0.09
+const UNLIMITED_STOCK_DAY_MOVE = 0.3
 const PATH_CACHE_SIZE = 64
 
-/** Trading is heavier after the open and before the close. */
-const MINUTE_WEIGHTS = (() => {
-  const raw = Array.from(
-    { length: SESSION_MINUTES + 1 },
-    (_, minute) =>
-      minute && 1 + 1.5 * Math.exp(-(minute - 1) / 12) + Math.exp(-(SESSION_MINUTES - minute) / 12),
-  )
-  const total = raw.reduce((sum, weight) => sum + weight, 0)
-  return raw.map((weight) => weight / total)
+/** Trading is heavier after the open and before the close: each minute's share of a day of `minutes`. */
+const minuteWeights = (() => {
+  const weights = new Map<number, number[]>()
+  return (minutes: number): number[] => {
+    let shares = weights.get(minutes)
+    if (!shares) {
+      const raw = Array.from(
+        { length: minutes + 1 },
+        (_, minute) => minute && 1 + 1.5 * Math.exp(-(minute - 1) / 12) + Math.exp(-(minutes - minute) / 12),
+      )
+      const total = raw.reduce((sum, weight) => sum + weight, 0)
+      weights.set(minutes, (shares = raw.map((weight) => weight / total)))
+    }
+    return shares
+  }
 })()
 
 interface DayPlan {
@@ -170,9 +197,11 @@ interface Walk {
   bars: Map<Day, Bar>
 }
 
-/** Trade-level figures of one day; element 0 is the opening auction, element k trade k. */
+/** Trade-level figures of one day; element 0 is the opening price, element k trade k. */
 interface DayPath {
   plan: DayPlan
+  /** The calendar of the security's market, whose sessions the day is walked through. */
+  calendar: MarketCalendar
   price: Int32Array
   /** 1: at the ask (buyer-initiated), -1: at the bid. */
   side: Int8Array
@@ -206,7 +235,9 @@ interface EarlierDays {
 }
 
 export class MarketSimulator {
+  /** The A-share calendar, whose zone also shows the stand-in's other times. */
   readonly calendar: MarketCalendar
+  readonly #calendars: Record<Exchange, MarketCalendar>
   readonly #clock: Clock
   readonly #seed: number
   readonly #walks = new Map<string, Walk>()
@@ -219,11 +250,21 @@ export class MarketSimulator {
     this.#clock = clock
     this.#seed = seed
     this.calendar = new MarketCalendar(timeZone)
+    this.#calendars = {
+      cn: this.calendar,
+      hk: new MarketCalendar(EXCHANGE_TIME_ZONES.hk, HONG_KONG_HOURS),
+      us: new MarketCalendar(EXCHANGE_TIME_ZONES.us, US_HOURS),
+    }
   }
 
-  /** Where the market stands at `at`: the trading day shown, trades done, whether prices move. */
-  session(at = this.#clock.now()): SessionState {
-    return this.calendar.session(at)
+  /** The calendar the security trades on. */
+  calendarOf(security: Security): MarketCalendar {
+    return this.#calendars[exchangeOf(security)]
+  }
+
+  /** Where a market stands at `at`: the trading day shown, trades done, whether prices move. */
+  session(at = this.#clock.now(), exchange: Exchange = 'cn'): SessionState {
+    return this.#calendars[exchange].session(at)
   }
 
   /**
@@ -239,13 +280,14 @@ export class MarketSimulator {
       return kept.quote
     const { plan } = path
     const earlier = this.#earlierDays(security, walk, index)
+    const { calendar } = path
     const minutesDone = Math.max(1, Math.ceil(trades / TRADES_PER_MINUTE))
     const volume = path.totalVolume[trades]
     const outer = path.totalOuter[trades]
     const quote: Quote = Object.freeze({
       security,
       date: dateNumber(plan.day),
-      seconds: trades === 0 ? AUCTION_SECONDS : tradeSeconds(trades - 1),
+      seconds: trades === 0 ? calendar.hours.firstPrice : calendar.tradeSeconds(trades - 1),
       trading,
       prevClose: plan.prevClose,
       open: plan.open,
@@ -291,7 +333,9 @@ export class MarketSimulator {
       high: yearBars.reduce((high, bar) => Math.max(high, bar.high), -Infinity),
       low: yearBars.reduce((low, bar) => Math.min(low, bar.low), Infinity),
       usualPerMinute: recent.length
-        ? recent.reduce((sum, bar) => sum + bar.volume, 0) / recent.length / SESSION_MINUTES
+        ? recent.reduce((sum, bar) => sum + bar.volume, 0) /
+          recent.length /
+          this.calendarOf(security).sessionMinutes
         : 0,
     }
     this.#earlier.set(security.code, earlier)
@@ -300,7 +344,8 @@ export class MarketSimulator {
 
   /**
    * The minute points of trading day `date` (YYYYMMDD; the day shown at `at` when left out) as
-   * known at `at`: 241 for a finished day, fewer while it runs. Null for a day without trading.
+   * known at `at`: all of the market's (241 for A-shares) for a finished day, fewer while it runs.
+   * Null for a day without trading.
    */
   minutes(code: string, date?: number, at = this.#clock.now()): IntradayDay | null {
     const found = this.#dayAt(code, at)
@@ -361,11 +406,12 @@ export class MarketSimulator {
     const found = this.#dayAt(code, at)
     if (!found) return []
     const { path, trades } = found
+    const { calendar } = path
     const list: Trade[] = []
     for (let k = trades; k >= 0 && list.length < limit; k--) {
       list.push({
         index: k,
-        seconds: k === 0 ? AUCTION_SECONDS : tradeSeconds(k - 1),
+        seconds: k === 0 ? calendar.hours.firstPrice : calendar.tradeSeconds(k - 1),
         price: path.price[k],
         change: path.price[k] - (k === 0 ? path.plan.prevClose : path.price[k - 1]),
         volume: path.volume[k],
@@ -379,7 +425,7 @@ export class MarketSimulator {
   #dayAt(code: string, at: number) {
     const security = securityByCode(code)
     if (!security) return null
-    const { day, trades, trading } = this.session(at)
+    const { day, trades, trading } = this.calendarOf(security).session(at)
     const walk = this.#walk(security, day)
     const index = walk.indexOf.get(day)
     if (index === undefined) return null
@@ -416,7 +462,8 @@ export class MarketSimulator {
     if (random.uniform() < 0.04) move += 2.5 * volatility * random.normal()
     const gap = 0.25 * volatility * random.normal() + pull / 2
     const limit = limitPercent(security)
-    if (limit === null) move = Math.max(-INDEX_DAY_MOVE, Math.min(INDEX_DAY_MOVE, move))
+    const widest = security.kind === 'index' ? INDEX_DAY_MOVE : UNLIMITED_STOCK_DAY_MOVE
+    if (limit === null) move = Math.max(-widest, Math.min(widest, move))
     const limitUp = limit === null ? null : Math.floor((prevClose * (100 + limit) + 50) / 100)
     const limitDown = limit === null ? null : Math.floor((prevClose * (100 - limit) + 50) / 100)
     const within = priceBounds(limitUp, limitDown)
@@ -444,10 +491,11 @@ export class MarketSimulator {
       this.#paths.set(key, cached)
       return cached
     }
-    const path = walkDay(new Random(this.#seed, security.code, plan.day, 'path'), security, plan)
+    const random = new Random(this.#seed, security.code, plan.day, 'path')
+    const path = walkDay(random, security, plan, this.calendarOf(security))
     this.#paths.set(key, path)
     if (this.#paths.size > PATH_CACHE_SIZE) this.#paths.delete(this.#paths.keys().next().value!)
-    walk.bars.set(plan.day, barOf(path, TRADES_PER_DAY))
+    walk.bars.set(plan.day, barOf(path, WHOLE_DAY))
     return path
   }
 
@@ -503,7 +551,7 @@ export class MarketSimulator {
     const { limitUp, limitDown, day, volume } = path.plan
     const last = path.price[trades]
     const random = new Random(this.#seed, security.code, day, trades, 'book')
-    const usualTrade = volume / TRADES_PER_DAY
+    const usualTrade = volume / path.calendar.tradesPerDay
     const levels = (best: number, step: 1 | -1): Level[] =>
       [0, 1, 2, 3, 4].map((i) => {
         const price = best + i * step
@@ -537,13 +585,14 @@ function priceBounds(limitUp: number | null, limitDown: number | null): (price: 
 
 /**
  * One day's trades: the minute closes bridge from the open to the close in log price, then each
- * minute's 20 trades bridge from the minute before's close to its own.
+ * minute's 10 trades bridge from the minute before's close to its own.
  */
-function walkDay(random: Random, security: Security, plan: DayPlan): DayPath {
+function walkDay(random: Random, security: Security, plan: DayPlan, calendar: MarketCalendar): DayPath {
   // Local copies: imported bindings are slow to read in the loops below.
-  const minutes = SESSION_MINUTES
+  const minutes = calendar.sessionMinutes
   const perMinute = TRADES_PER_MINUTE
-  const size = TRADES_PER_DAY + 1
+  const size = calendar.tradesPerDay + 1
+  const weights = minuteWeights(minutes)
   const within = priceBounds(plan.limitUp, plan.limitDown)
   const volatility = DAY_VOLATILITY[security.kind === 'stock' ? security.board : 'index']
   const minuteStep = (0.9 * volatility) / Math.sqrt(minutes)
@@ -588,7 +637,7 @@ function walkDay(random: Random, security: Security, plan: DayPlan): DayPath {
     const from = minuteCloses[minute - 1]
     const to = minuteCloses[minute]
     bridge(random, offsets, tradeStep * from)
-    const minuteVolume = (plan.volume * (1 - AUCTION_SHARE) * MINUTE_WEIGHTS[minute]) / perMinute
+    const minuteVolume = (plan.volume * (1 - AUCTION_SHARE) * weights[minute]) / perMinute
     for (let j = 1; j <= perMinute; j++) {
       const k = (minute - 1) * perMinute + j
       const tradePrice = j === perMinute ? to : within(from + ((to - from) * j) / perMinute + offsets[j])
@@ -597,7 +646,7 @@ function walkDay(random: Random, security: Security, plan: DayPlan): DayPath {
       record(k, tradePrice, tradeSide, Math.max(1, Math.round(minuteVolume * (0.4 + 1.2 * random.uniform()))))
     }
   }
-  return { plan, price, side, volume, totalVolume, totalAmount, totalOuter, high, low }
+  return { plan, calendar, price, side, volume, totalVolume, totalAmount, totalOuter, high, low }
 }
 
 /** Fills `values` with a Brownian bridge scaled by `step`, 0 at both ends; reusing one array is much faster. */
@@ -610,8 +659,12 @@ function bridge(random: Random, values: Float64Array, step: number): Float64Arra
   return values
 }
 
-/** The day's bar after `trades` trades. */
-function barOf(path: DayPath, trades: number): Bar {
+/** A trade count past every day's last: what the finished day's figures are read at. */
+const WHOLE_DAY = Number.MAX_SAFE_INTEGER
+
+/** The day's bar after `trades` trades (`WHOLE_DAY`: all of them). */
+function barOf(path: DayPath, done: number): Bar {
+  const trades = Math.min(done, path.calendar.tradesPerDay)
   return {
     date: dateNumber(path.plan.day),
     prevClose: path.plan.prevClose,
@@ -635,12 +688,13 @@ function extremes({ price }: DayPath, first: number, last: number): { high: numb
   return { high, low }
 }
 
-function intraday(path: DayPath, trades: number): IntradayDay {
+function intraday(path: DayPath, done: number): IntradayDay {
+  const trades = Math.min(done, path.calendar.tradesPerDay)
   const points: MinutePoint[] = []
   for (let minute = 0; minute === 0 || (minute - 1) * TRADES_PER_MINUTE < trades; minute++) {
     const k = Math.min(minute * TRADES_PER_MINUTE, trades)
     points.push({
-      time: hhmm(minuteEndSeconds(minute)),
+      time: hhmm(path.calendar.minuteEndSeconds(minute)),
       price: path.price[k],
       volume: path.totalVolume[k],
       amount: path.totalAmount[k],
@@ -651,19 +705,20 @@ function intraday(path: DayPath, trades: number): IntradayDay {
 
 /** A finished day's minute points, made once per path. Shared: callers must not change them. */
 function finishedDayMinutes(path: DayPath): IntradayDay {
-  return (path.dayMinutes ??= intraday(path, TRADES_PER_DAY))
+  return (path.dayMinutes ??= intraday(path, WHOLE_DAY))
 }
 
 /** A finished day's bars of `period` minutes, made once per path and period. Shared as above. */
 function finishedDayMinuteBars(path: DayPath, period: MinuteBarPeriod): MinuteBar[] {
   path.dayMinuteBars ??= new Map()
   let bars = path.dayMinuteBars.get(period)
-  if (!bars) path.dayMinuteBars.set(period, (bars = minuteBarsOf(path, TRADES_PER_DAY, period)))
+  if (!bars) path.dayMinuteBars.set(period, (bars = minuteBarsOf(path, WHOLE_DAY, period)))
   return bars
 }
 
-/** The day's bars of `period` minutes after `trades` trades; before the first trade, the auction alone. */
-function minuteBarsOf(path: DayPath, trades: number, period: MinuteBarPeriod): MinuteBar[] {
+/** The day's bars of `period` minutes after `trades` trades; before the first trade, the opening price alone. */
+function minuteBarsOf(path: DayPath, done: number, period: MinuteBarPeriod): MinuteBar[] {
+  const trades = Math.min(done, path.calendar.tradesPerDay)
   const span = period * TRADES_PER_MINUTE
   const bars: MinuteBar[] = []
   for (let start = 1; start === 1 || start <= trades; start += span) {
@@ -672,7 +727,7 @@ function minuteBarsOf(path: DayPath, trades: number, period: MinuteBarPeriod): M
     const last = Math.min(start + span - 1, trades)
     bars.push({
       date: dateNumber(path.plan.day),
-      time: hhmm(minuteEndSeconds((start - 1) / TRADES_PER_MINUTE + period)),
+      time: hhmm(path.calendar.minuteEndSeconds((start - 1) / TRADES_PER_MINUTE + period)),
       prevClose: bars.length ? bars[bars.length - 1].close : path.plan.prevClose,
       open: path.price[first],
       ...extremes(path, first, last),

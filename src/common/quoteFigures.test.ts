@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { fixed, floorText, isBelowZero, percentText, quoteTimeText, tenThousands } from './quoteFigures.ts'
+import {
+  bookVolumeMark,
+  fixed,
+  floorText,
+  isBelowZero,
+  levelNumeral,
+  percentText,
+  quoteTimeText,
+  shownFigure,
+  tenThousands,
+} from './quoteFigures.ts'
 
 describe('quote figures', () => {
   it.each([
@@ -54,5 +64,39 @@ describe('quote figures', () => {
     ['2026123010', ''],
   ])('quote time %j shows %j', (time, shown) => {
     expect(quoteTimeText(time)).toBe(shown)
+  })
+})
+
+describe('the Hong Kong/US book', () => {
+  it.each([
+    ['0', '一'],
+    [0, '0'],
+    ['--', '一'],
+    ['', ''],
+    ['26300', '一'],
+    [500, '一'],
+  ] as const)('volume %j shows %j', (vol, shown) => {
+    expect(bookVolumeMark(vol)).toBe(shown)
+  })
+
+  it.each([
+    [1, '一'],
+    [5, '五'],
+    [6, ''],
+  ])('level %i is numbered %j', (level, numeral) => {
+    expect(levelNumeral(level)).toBe(numeral)
+  })
+})
+
+describe('the quote block figures', () => {
+  it.each([
+    ['216440.54', 'yi', '21.64亿'],
+    ['3739400', 'wan', '373.94万'],
+    ['53148.40', 'marketValue', '53148亿'],
+    ['0.65', 'percent', '0.65%'],
+    ['--', 'fixed', '--'],
+    ['--', 'yi', '--'],
+  ] as const)('%j as %s is %j', (value, form, shown) => {
+    expect(shownFigure(value, form)).toBe(shown)
   })
 })

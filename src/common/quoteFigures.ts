@@ -83,3 +83,37 @@ export function quoteTimeText(time: string): string {
   const part = (start: number) => time.slice(start, start + 2)
   return `${part(4)}-${part(6)} ${part(8)}:${part(10)}:${part(12)}`
 }
+
+/** How a single-stock page shows a figure of its quote block. */
+export type FigureForm = 'fixed' | 'percent' | 'wan' | 'yi' | 'marketValue'
+
+/**
+ * Two decimals ("--" stays); 成交量 and the disc volumes ÷ 10,000 with "万"; 成交额 ÷ 10,000
+ * with "亿" (it comes in 万); market values without decimals and "亿"; rates with "%".
+ */
+export function shownFigure(value: Figure, form: FigureForm): string {
+  switch (form) {
+    case 'wan':
+      return tenThousands(value, '万')
+    case 'yi':
+      return tenThousands(value, '亿')
+    case 'marketValue':
+      return `${fixed(value, 0)}亿`
+    case 'percent':
+      return `${fixed(value)}%`
+    default:
+      return fixed(value)
+  }
+}
+
+const LEVEL_NUMERALS = ['一', '二', '三', '四', '五']
+
+/** The numeral of book level `level` (1 to 5); '' beyond. */
+export const levelNumeral = (level: number): string => LEVEL_NUMERALS[level - 1] ?? ''
+
+/**
+ * The Hong Kong/US book's volume column: "一" in place of any volume that is there (a text that is
+ * not empty, "0" and "--" included, or a number other than 0), else the value itself.
+ */
+export const bookVolumeMark = (vol: Figure): string =>
+  (typeof vol === 'string' && vol !== '') || (typeof vol === 'number' && vol !== 0) ? '一' : String(vol)

@@ -1,9 +1,11 @@
 /**
- * The A-share chart adapter: answers the stock chart's data requests for Shanghai, Shenzhen and
- * Beijing securities from Tencent's minute, finance-proxy and minute-K services, and Beijing
- * minute K-lines from East Money. Nothing is kept between requests. A reply that does not have
- * the expected shape, or a symbol of no A-share form, is not answered: the chart keeps what it shows.
- * No reply of any kind reaches a chart that has been torn down.
+ * The chart adapters of one family, built by `createHQData` from a few differences, and the
+ * A-share one: it answers the stock chart's data requests for Shanghai, Shenzhen and Beijing
+ * securities from Tencent's minute, finance-proxy and minute-K services, and Beijing minute
+ * K-lines from East Money. The Hong Kong/US index and stock adapters (`utils/gz.data`,
+ * `utils/gm.data`) share every reader and the dispatch. Nothing is kept between requests. A reply
+ * that does not have the expected shape, or a symbol of no form of the adapter, is not answered:
+ * the chart keeps what it shows. No reply of any kind reaches a chart that has been torn down.
  */
 import {
   MINUTES_PER_BAR,
@@ -15,7 +17,6 @@ import {
   type DayKLineRow,
   type FlowCapitalReply,
   type IntradaySeries,
-  type KLineRow,
   type KLineSeries,
   type MinuteKLineRow,
   type MinutePeriod,
@@ -24,7 +25,13 @@ import {
   type MultiDaySeries,
   type RightsAdjustment,
 } from '../components/stockChart/types.ts'
-import { eastMoneySecid, isBeijingSymbol, symbolToCode } from '../common/stockCode.ts'
+import {
+  eastMoneySecid,
+  isAShareSymbol,
+  isBeijingSymbol,
+  isHkUsQuoteSymbol,
+  symbolToCode,
+} from '../common/stockCode.ts'
 import { settings } from '../settings.ts'
 import { assignedJson, decimal, dig, fetchQuoteText, isRecord, parseJson, quoteUrl } from './quoteText.ts'
 
@@ -54,6 +61,8 @@ type Receiver = (
 const HISTORY_COUNT = 320
 const INCREMENT_COUNT = 3
 const MINUTE_K_COUNT = 320
+const PROXY_MINUTE_K_COUNT = 1900
+const PROXY_MINUTE_K_INCREMENT = 5
 /** Tencent's K-line and minute-K volumes and East Money's are in lots of 100 shares. */
 const LOT = 100
 const DAY_PERIOD_WORDS = { 0: 'day', 1: 'week', 2: 'month' } as const
@@ -77,56 +86,6 @@ export const GetInternalPeriodDongFeng = (period: ChartPeriod): number | null =>
   isMinutePeriod(period) ? MINUTES_PER_BAR[period] : null
 
 export const GetInternalRightDongFeng = (right: number): 0 | 1 | 2 => (right === 0 ? 0 : right === 1 ? 1 : 2)
-
-export function GetMinuteApiUrl(symbol: string, DayCount: 1 | 5): RequestDescriptor | null {
-  const code = symbolToCode(symbol)
-  if (!code) return null
-  const [path, variable] =
-    DayCount === 1 ? ['/appstock/app/minute/query', 'min_data_'] : ['/appstock/app/day/query', 'fdays_data_']
-  const Url = quoteUrl(settings.tencentMinuteBase, path, { _var: variable + code, code })
-  return { Url, Symbol: symbol, InternalSymbol: code, DayCount }
-}
-
-export function GetKDayApiUrl(
-  symbol: string,
-  period: ChartPeriod,
-  right: number,
-  count: number,
-): RequestDescriptor | null {
-  const code = symbolToCode(symbol)
-  const PeriodName = dayPeriodWord(period)
-  if (!code || !PeriodName) return null
-  const FuQuan = fuQuanWord(right)
-  const path = FuQuan ? '/ifzqgtimg/appstock/app/newfqkline/get' : '/ifzqgtimg/appstock/app/newkline/newkline'
-  const Url = quoteUrl(settings.tencentProxyBase, path, {
-    _var: 'kline_data',
-    param: [code, PeriodName, '', '', count, FuQuan],
-  })
-  return {
-    Url,
-    Symbol: symbol,
-    InternalSymbol: code,
-    Period: period,
-    PeriodName,
-    FuQuan,
-    Right: GetInternalRightDongFeng(right),
-  }
-}
-
-export function GetKMinuteApiUrl2(
-  symbol: string,
-  period: ChartPeriod,
-  count: number,
-): RequestDescriptor | null {
-  const code = symbolToCode(symbol)
-  if (!code || !isMinutePeriod(period)) return null
-  const PeriodName = `m${MINUTES_PER_BAR[period]}`
-  const Url = quoteUrl(settings.tencentMinuteKBase, '/appstock/app/kline/mkline', {
-    param: [code, PeriodName, '', count],
-    _var: `${PeriodName}_today`,
-  })
-  return { Url, Symbol: symbol, InternalSymbol: code, Period: period, PeriodName }
-}
 
 export function GetMinuteKLineApiUrlDongFeng(
   symbol: string,
@@ -315,6 +274,33 @@ export function readRealtimeData(text: string, descriptor: RequestDescriptor): B
   }
 }
 
+/** One minute bar as a reader takes it from its source, before the rows are chained. */
+interface MinuteBar {
+  date: MinuteKLineRow[0]
+  time: MinuteKLineRow[8]
+  figures: { open: number; high: number; low: number; close: number; volume: number }
+  amount?: number | null
+}
+
+/**
+ * Minute bars as rows [date, previous close, open, high, low, close, volume, amount, time], in
+ * their order: the first row's previous close is `first`, each later one the close before it.
+ */
+function chainedMinuteRows(bars: MinuteBar[], first: number | null = null): MinuteKLineRow[] {
+  let previousClose = first
+  return bars.map(({ date, time, figures: { open, high, low, close, volume }, amount = null }) => {
+    const row: MinuteKLineRow = [date, previousClose, open, high, low, close, volume, amount, time]
+    previousClose = close
+    return row
+  })
+}
+
+/** A YYYYMMDDHHMM stamp as the date and time numbers of a row; null for any other text. */
+function stampParts(stamp: unknown): { date: number; time: number } | null {
+  const text = String(stamp)
+  return /^\d{12}$/.test(text) ? { date: Number(text.slice(0, 8)), time: Number(text.slice(8, 12)) } : null
+}
+
 /** MinuteKLineHistory from Tencent's `mN_today=` reply: bars [YYYYMMDDHHMM, open, close, high, low, volume]. */
 export function readHistoryMinuteData2(text: string, descriptor: RequestDescriptor): KLineSeries | null {
   const split = text.indexOf('_today=')
@@ -332,29 +318,16 @@ export function readHistoryMinuteData2(text: string, descriptor: RequestDescript
     periodWord,
   )
   if (!Array.isArray(bars)) return null
-  const data: MinuteKLineRow[] = []
-  let previousClose: number | null = null
+  const read: MinuteBar[] = []
   for (const bar of bars) {
-    if (!Array.isArray(bar) || !/^\d{12}$/.test(String(bar[0]))) return null
-    const figures = decimals(bar.slice(1, 6))
-    if (!figures || figures.length < 5) return null
+    const when = Array.isArray(bar) ? stampParts(bar[0]) : null
+    const figures = Array.isArray(bar) ? decimals(bar.slice(1, 6)) : null
+    if (!when || !figures || figures.length < 5) return null
     const [open, close, high, low, volume] = figures
-    const stamp = String(bar[0])
-    data.push([
-      Number(stamp.slice(0, 8)),
-      previousClose,
-      open,
-      high,
-      low,
-      close,
-      volume * LOT,
-      null,
-      Number(stamp.slice(8, 12)),
-    ])
-    previousClose = close
+    read.push({ ...when, figures: { open, high, low, close, volume: volume * LOT } })
   }
   const symbol = descriptor.Symbol
-  return { code: 0, symbol, name: symbol, data }
+  return { code: 0, symbol, name: symbol, data: chainedMinuteRows(read) }
 }
 
 /** MinuteKLineHistory from East Money: `klines` "YYYY-MM-DD HH:MM,open,close,high,low,volume,amount,...". */
@@ -364,8 +337,7 @@ export function readHistoryMinuteDataDongFeng(
 ): KLineSeries | null {
   const data = dig(parseJson(text), 'data')
   if (!isRecord(data) || !Array.isArray(data.klines) || typeof data.name !== 'string') return null
-  const rows: MinuteKLineRow[] = []
-  let previousClose = decimal(data.preKPrice)
+  const read: MinuteBar[] = []
   for (const line of data.klines) {
     if (typeof line !== 'string') return null
     const [stamp = '', ...rest] = line.split(',')
@@ -373,20 +345,19 @@ export function readHistoryMinuteDataDongFeng(
     const figures = decimals(rest.slice(0, 6))
     if (!when || !figures || figures.length < 6) return null
     const [open, close, high, low, volume, amount] = figures
-    rows.push([
-      when[1].replaceAll('-', ''),
-      previousClose,
-      open,
-      high,
-      low,
-      close,
-      volume * LOT,
+    read.push({
+      date: when[1].replaceAll('-', ''),
+      time: when[2].replace(':', ''),
+      figures: { open, high, low, close, volume: volume * LOT },
       amount,
-      when[2].replace(':', ''),
-    ])
-    previousClose = close
+    })
   }
-  return { code: 0, symbol: descriptor.Symbol, name: data.name, data: rows }
+  return {
+    code: 0,
+    symbol: descriptor.Symbol,
+    name: data.name,
+    data: chainedMinuteRows(read, decimal(data.preKPrice)),
+  }
 }
 
 /**
@@ -396,27 +367,45 @@ export function readHistoryMinuteDataDongFeng(
  */
 export function RecvMinuteRealtimeData(reply: unknown, symbol: string): KLineSeries {
   const bars = dig(reply, 'data')
-  const data: KLineRow[] = []
-  let previousClose: number | null = null
+  const read: MinuteBar[] = []
   for (const bar of Array.isArray(bars) ? bars : []) {
     const when = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(String(dig(bar, 'day')))
     const figures = decimals(['open', 'high', 'low', 'close', 'volume'].map((field) => dig(bar, field)))
     if (!when || !figures) continue
     const [open, high, low, close, volume] = figures
-    data.push([
-      Number(when[1] + when[2] + when[3]),
-      previousClose,
-      open,
-      high,
-      low,
-      close,
-      volume,
-      null,
-      Number(when[4] + when[5]),
-    ])
-    previousClose = close
+    read.push({
+      date: Number(when[1] + when[2] + when[3]),
+      time: Number(when[4] + when[5]),
+      figures: { open, high, low, close, volume },
+    })
   }
-  return { code: 0, symbol, name: symbol, data, ver: 2 }
+  return { code: 0, symbol, name: symbol, data: chainedMinuteRows(read), ver: 2 }
+}
+
+/**
+ * MinuteKLineHistory, and with `ver` 2 MinuteKLineIncrement, from the finance proxy's
+ * `TencentKLineNodes`: `nodes` of {`date` YYYYMMDDHHMM, `open`, `high`, `low`, `last`, `volume`}.
+ * A reply without `data` is none; one whose `data` has no `nodes` list answers no rows.
+ */
+export function readProxyMinuteNodes(text: string, descriptor: RequestDescriptor): KLineSeries | null {
+  const data = dig(parseJson(text), 'data')
+  if (!isRecord(data)) return null
+  const nodes = Array.isArray(data.nodes) ? data.nodes : []
+  const read: MinuteBar[] = []
+  for (const node of nodes) {
+    const when = stampParts(dig(node, 'date'))
+    const figures = decimals(['open', 'high', 'low', 'last', 'volume'].map((field) => dig(node, field)))
+    if (!when || !figures) return null
+    const [open, high, low, close, volume] = figures
+    read.push({ ...when, figures: { open, high, low, close, volume: volume * LOT } })
+  }
+  const symbol = descriptor.Symbol
+  return { code: 0, symbol, name: symbol, data: chainedMinuteRows(read) }
+}
+
+const readProxyMinuteIncrement = (text: string, descriptor: RequestDescriptor): KLineSeries | null => {
+  const series = readProxyMinuteNodes(text, descriptor)
+  return series && { ...series, ver: 2 }
 }
 
 const receiver =
@@ -428,103 +417,257 @@ export const RecvMinuteData = receiver(readMinuteData)
 export const RecvMinuteDaysData = receiver(readMinuteDaysData)
 export const RecvHistoryData = receiver(readHistoryData)
 export const RecvRealtimeData = receiver(readRealtimeData)
-export const RecvHistoryMinuteData2 = receiver(readHistoryMinuteData2)
 export const RecvHistoryMinuteDataDongFeng = receiver(readHistoryMinuteDataDongFeng)
 
 type Operation = (request: ChartDataRequest, callback: ChartDataCallback) => void
 
-const RequestMinuteData: Operation = (request, callback) =>
-  send(request, callback, GetMinuteApiUrl(symbolText(request), 1), RecvMinuteData)
+/** Where a family asks for minute K-lines, and whether it fetches their increments itself. */
+interface MinuteKRoad {
+  /** The address of `count` bars of `PeriodName` ("m5") for `code`. */
+  url(code: string, PeriodName: string, count: number): string
+  historyCount: number
+  read(text: string, descriptor: RequestDescriptor): KLineSeries | null
+  /** The increment's bar count, when the adapter answers increments; the pages answer them otherwise. */
+  incrementCount: number | null
+  readIncrement?(text: string, descriptor: RequestDescriptor): KLineSeries | null
+}
 
-const RequestMinuteDaysData: Operation = (request, callback) =>
-  send(request, callback, GetMinuteApiUrl(symbolText(request), 5), RecvMinuteDaysData)
+/** What sets one adapter of the family apart from the others. */
+export interface AdapterFamily {
+  /**
+   * The security in Tencent's form for the day, week and month K-lines, the minute K-lines and
+   * the app server; null for a symbol of no form the adapter takes.
+   */
+  code(symbol: string): string | null
+  /** The code in the time-share addresses. */
+  timeShareCode(symbol: string): string | null
+  /** The time-share path and its variable's prefix, for one day or five. */
+  timeSharePath(symbol: string, DayCount: 1 | 5): readonly [path: string, variable: string]
+  minuteK: MinuteKRoad
+}
 
-const RequestHistoryData: Operation = (request, callback) =>
-  send(
-    request,
-    callback,
-    GetKDayApiUrl(symbolText(request), request.period, request.right, HISTORY_COUNT),
-    RecvHistoryData,
-  )
+const PROXY_MINUTE_K_PATH = '/cgi/cgi-bin/stockinfoquery/kline/app/get'
 
-const RequestRealtimeData: Operation = (request, callback) =>
-  send(
-    request,
-    callback,
-    GetKDayApiUrl(symbolText(request), request.period, request.right, INCREMENT_COUNT),
-    RecvRealtimeData,
-  )
-
-const RequestHistoryMinuteData: Operation = (request, callback) =>
-  send(
-    request,
-    callback,
-    GetKMinuteApiUrl2(symbolText(request), request.period, MINUTE_K_COUNT),
-    RecvHistoryMinuteData2,
-  )
-
-const RequestHistoryMinuteDataDongFeng: Operation = (request, callback) =>
-  send(
-    request,
-    callback,
-    GetMinuteKLineApiUrlDongFeng(symbolText(request), request.period, request.right),
-    RecvHistoryMinuteDataDongFeng,
-  )
-
-const RequestFlowCapitalData: Operation = (request, callback) => {
-  request.handled = true
-  const reply: FlowCapitalReply = { code: 0, stock: [] }
-  answer(request, callback, reply)
+/** A-shares: Tencent's minute-K service, 320 bars; the pages answer the increments. */
+const A_SHARE_FAMILY: AdapterFamily = {
+  code: symbolToCode,
+  timeShareCode: symbolToCode,
+  timeSharePath: (_symbol, DayCount) =>
+    DayCount === 1 ? ['/appstock/app/minute/query', 'min_data_'] : ['/appstock/app/day/query', 'fdays_data_'],
+  minuteK: {
+    url: (code, PeriodName, count) =>
+      quoteUrl(settings.tencentMinuteKBase, '/appstock/app/kline/mkline', {
+        param: [code, PeriodName, '', count],
+        _var: `${PeriodName}_today`,
+      }),
+    historyCount: MINUTE_K_COUNT,
+    read: readHistoryMinuteData2,
+    incrementCount: null,
+  },
 }
 
 /**
- * MinuteKLineIncrement: every page that uses this adapter answers it from the app server itself
- * (utils/networkFilter), so here it is only claimed.
+ * The A-share rule first (600000.sh → sh600000), else a Hong Kong or US symbol unchanged
+ * (hk00700, usAAPL.OQ, usDJI); null for anything else.
  */
-const RequestMinuteRealtimeData: Operation = (request) => {
-  request.handled = true
+export const hkUsTencentCode = (symbol: string): string | null =>
+  isAShareSymbol(symbol) ? symbolToCode(symbol) : isHkUsQuoteSymbol(symbol) ? symbol : null
+
+/**
+ * The Hong Kong and US adapters' part: time-share paths by the symbol (Hong Kong "minute" and
+ * "day", other symbols "UsMinute" and "dayus"), minute K-lines and their increments from the
+ * finance proxy (1900 bars, 5 for an increment).
+ */
+export function hkUsFamily(timeShareCode: (symbol: string) => string | null): AdapterFamily {
+  return {
+    code: hkUsTencentCode,
+    timeShareCode,
+    timeSharePath: (symbol, DayCount) => {
+      const hongKong = symbol.includes('hk')
+      if (DayCount === 1)
+        return [hongKong ? '/appstock/app/minute/query' : '/appstock/app/UsMinute/query', 'min_data_']
+      return [hongKong ? '/appstock/app/day/query' : '/appstock/app/dayus/query', 'fdays_data_']
+    },
+    minuteK: {
+      url: (code, PeriodName, count) =>
+        quoteUrl(settings.tencentProxyBase, PROXY_MINUTE_K_PATH, {
+          added: 'false',
+          ktype: PeriodName,
+          limit: count,
+          endTime: '',
+          warrant: 'false',
+          code,
+          stockType: 'ZS',
+          fund: 'false',
+        }),
+      historyCount: PROXY_MINUTE_K_COUNT,
+      read: readProxyMinuteNodes,
+      incrementCount: PROXY_MINUTE_K_INCREMENT,
+      readIncrement: readProxyMinuteIncrement,
+    },
+  }
 }
 
-const OPERATIONS: Record<ChartDataRequest['kind'], Operation> = {
-  MinuteKLineHistory: (request, callback) =>
-    (isBeijingSymbol(symbolText(request)) ? RequestHistoryMinuteDataDongFeng : RequestHistoryMinuteData)(
+/** One adapter's table `HQData`: the dispatch and the operations of the family, by `family`. */
+export function createHQData(family: AdapterFamily) {
+  function GetMinuteApiUrl(symbol: string, DayCount: 1 | 5): RequestDescriptor | null {
+    const code = family.timeShareCode(symbol)
+    if (!code) return null
+    const [path, variable] = family.timeSharePath(symbol, DayCount)
+    const Url = quoteUrl(settings.tencentMinuteBase, path, { _var: variable + code, code })
+    return { Url, Symbol: symbol, InternalSymbol: code, DayCount }
+  }
+
+  function GetKDayApiUrl(
+    symbol: string,
+    period: ChartPeriod,
+    right: number,
+    count: number,
+  ): RequestDescriptor | null {
+    const code = family.code(symbol)
+    const PeriodName = dayPeriodWord(period)
+    if (!code || !PeriodName) return null
+    const FuQuan = fuQuanWord(right)
+    const path = FuQuan
+      ? '/ifzqgtimg/appstock/app/newfqkline/get'
+      : '/ifzqgtimg/appstock/app/newkline/newkline'
+    const Url = quoteUrl(settings.tencentProxyBase, path, {
+      _var: 'kline_data',
+      param: [code, PeriodName, '', '', count, FuQuan],
+    })
+    return {
+      Url,
+      Symbol: symbol,
+      InternalSymbol: code,
+      Period: period,
+      PeriodName,
+      FuQuan,
+      Right: GetInternalRightDongFeng(right),
+    }
+  }
+
+  function GetKMinuteApiUrl2(symbol: string, period: ChartPeriod, count: number): RequestDescriptor | null {
+    const code = family.code(symbol)
+    if (!code || !isMinutePeriod(period)) return null
+    const PeriodName = `m${MINUTES_PER_BAR[period]}`
+    const Url = family.minuteK.url(code, PeriodName, count)
+    return { Url, Symbol: symbol, InternalSymbol: code, Period: period, PeriodName }
+  }
+
+  const RecvHistoryMinuteData2 = receiver(family.minuteK.read)
+
+  const RequestMinuteData: Operation = (request, callback) =>
+    send(request, callback, GetMinuteApiUrl(symbolText(request), 1), RecvMinuteData)
+
+  const RequestMinuteDaysData: Operation = (request, callback) =>
+    send(request, callback, GetMinuteApiUrl(symbolText(request), 5), RecvMinuteDaysData)
+
+  const RequestHistoryData: Operation = (request, callback) =>
+    send(
       request,
       callback,
-    ),
-  MinuteKLineIncrement: RequestMinuteRealtimeData,
-  FlowCapital: RequestFlowCapitalData,
-  KLineHistory: RequestHistoryData,
-  KLineIncrement: RequestRealtimeData,
-  IntradayMinutes: RequestMinuteData,
-  MultiDayMinutes: RequestMinuteDaysData,
+      GetKDayApiUrl(symbolText(request), request.period, request.right, HISTORY_COUNT),
+      RecvHistoryData,
+    )
+
+  const RequestRealtimeData: Operation = (request, callback) =>
+    send(
+      request,
+      callback,
+      GetKDayApiUrl(symbolText(request), request.period, request.right, INCREMENT_COUNT),
+      RecvRealtimeData,
+    )
+
+  const RequestHistoryMinuteData: Operation = (request, callback) =>
+    send(
+      request,
+      callback,
+      GetKMinuteApiUrl2(symbolText(request), request.period, family.minuteK.historyCount),
+      RecvHistoryMinuteData2,
+    )
+
+  const RequestHistoryMinuteDataDongFeng: Operation = (request, callback) =>
+    send(
+      request,
+      callback,
+      GetMinuteKLineApiUrlDongFeng(symbolText(request), request.period, request.right),
+      RecvHistoryMinuteDataDongFeng,
+    )
+
+  const RequestFlowCapitalData: Operation = (request, callback) => {
+    request.handled = true
+    const reply: FlowCapitalReply = { code: 0, stock: [] }
+    answer(request, callback, reply)
+  }
+
+  const { incrementCount, readIncrement } = family.minuteK
+  const RecvMinuteRealtimeData2 = readIncrement && receiver(readIncrement)
+
+  /**
+   * MinuteKLineIncrement: fetched by the adapter where its family does (the Hong Kong/US pages);
+   * otherwise every page that uses the adapter answers it from the app server itself
+   * (utils/networkFilter), and here it is only claimed.
+   */
+  const RequestMinuteRealtimeData: Operation = (request, callback) => {
+    request.handled = true
+    if (incrementCount === null || !RecvMinuteRealtimeData2) return
+    send(
+      request,
+      callback,
+      GetKMinuteApiUrl2(symbolText(request), request.period, incrementCount),
+      RecvMinuteRealtimeData2,
+    )
+  }
+
+  const OPERATIONS: Record<ChartDataRequest['kind'], Operation> = {
+    MinuteKLineHistory: (request, callback) =>
+      (isBeijingSymbol(symbolText(request)) ? RequestHistoryMinuteDataDongFeng : RequestHistoryMinuteData)(
+        request,
+        callback,
+      ),
+    MinuteKLineIncrement: RequestMinuteRealtimeData,
+    FlowCapital: RequestFlowCapitalData,
+    KLineHistory: RequestHistoryData,
+    KLineIncrement: RequestRealtimeData,
+    IntradayMinutes: RequestMinuteData,
+    MultiDayMinutes: RequestMinuteDaysData,
+  }
+
+  return {
+    /** The entry: dispatch by kind; a request of any other kind is left alone. */
+    NetworkFilter(request: ChartDataRequest, callback: ChartDataCallback): void {
+      if (Object.hasOwn(OPERATIONS, request.kind)) OPERATIONS[request.kind](request, callback)
+    },
+    ConverToQQSymbol: family.code,
+    ConverToSinaSymbol: family.code,
+    GetMinuteApiUrl,
+    GetKDayApiUrl,
+    GetKMinuteApiUrl2,
+    GetMinuteKLineApiUrlDongFeng,
+    GetInternalSymbolDongFeng: eastMoneySecid,
+    GetInternalPeriodDongFeng,
+    GetInternalRightDongFeng,
+    RequestMinuteData,
+    RecvMinuteData,
+    RequestMinuteDaysData,
+    RecvMinuteDaysData,
+    RequestHistoryData,
+    RecvHistoryData,
+    RequestRealtimeData,
+    RecvRealtimeData,
+    RequestHistoryMinuteData,
+    RecvHistoryMinuteData2,
+    RequestHistoryMinuteDataDongFeng,
+    RecvHistoryMinuteDataDongFeng,
+    RequestMinuteRealtimeData,
+    RecvMinuteRealtimeData,
+    RequestFlowCapitalData,
+  }
 }
 
-export const HQData = {
-  /** The entry: dispatch by kind; a request of any other kind is left alone. */
-  NetworkFilter(request: ChartDataRequest, callback: ChartDataCallback): void {
-    if (Object.hasOwn(OPERATIONS, request.kind)) OPERATIONS[request.kind](request, callback)
-  },
-  ConverToQQSymbol: symbolToCode,
-  ConverToSinaSymbol: symbolToCode,
-  GetMinuteApiUrl,
-  GetKDayApiUrl,
-  GetKMinuteApiUrl2,
-  GetMinuteKLineApiUrlDongFeng,
-  GetInternalSymbolDongFeng: eastMoneySecid,
-  GetInternalPeriodDongFeng,
-  GetInternalRightDongFeng,
-  RequestMinuteData,
-  RecvMinuteData,
-  RequestMinuteDaysData,
-  RecvMinuteDaysData,
-  RequestHistoryData,
-  RecvHistoryData,
-  RequestRealtimeData,
-  RecvRealtimeData,
-  RequestHistoryMinuteData,
-  RecvHistoryMinuteData2,
-  RequestHistoryMinuteDataDongFeng,
-  RecvHistoryMinuteDataDongFeng,
-  RecvMinuteRealtimeData,
-  RequestFlowCapitalData,
-}
+export type HQDataTable = ReturnType<typeof createHQData>
+
+/** The A-share adapter (`utils/hqtx.data`). */
+export const HQData = createHQData(A_SHARE_FAMILY)
+
+export const { GetMinuteApiUrl, GetKDayApiUrl, GetKMinuteApiUrl2 } = HQData

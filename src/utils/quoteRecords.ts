@@ -1,28 +1,40 @@
 /**
- * A-share quote records and their six loaders, shared by the single-stock page and the trade page.
- * While the market is open the pages read Tencent (the plain-text quote and the finance proxy's
- * ticks); while it is closed the app server's `getBaseData`, `buySell` and `mingXi`. Each loader
- * sends one request and writes its part of the page's state (snapshot, book or ticks) only when a
- * usable reply arrives; a failed or malformed one changes nothing and is never thrown.
+ * Quote records and their loaders: the A-share ones, shared by the single-stock page and the
+ * trade page, and the Hong Kong and US ones of the Hong Kong/US stock page. While the market is
+ * open the pages read Tencent (the plain-text quote and the finance proxy's ticks); while it is
+ * closed the app server's `getBaseData`, `buySell` and `mingXi`. Each loader sends one request and
+ * writes its part of the page's state (snapshot, book, ticks or shown time) only when a usable
+ * reply arrives; a failed or malformed one changes nothing and is never thrown.
  */
-import { isAShareCode, isAShareSymbol } from '../common/stockCode.ts'
+import {
+  fullRecordKey,
+  isAShareCode,
+  isAShareSymbol,
+  isHkUsCode,
+  lookedUpSymbol,
+  type HkUsMarket,
+} from '../common/stockCode.ts'
 import { $http, type ApiReply } from '../common/request.ts'
 import { settings } from '../settings.ts'
 import { dig, fetchQuoteText, isRecord, parseJson, plainQuoteRecords, quoteUrl } from './quoteText.ts'
 
 export interface BookLevel {
   price: string
-  vol: string
-}
-
-/** `buy`: bid 1 to bid 5; `sell`: in display order, ask 5 down to ask 1 (next to the price). */
-export interface MaiList {
-  buy: BookLevel[]
-  sell: BookLevel[]
+  /** Text from Tencent; the server's number or text as it sent it. */
+  vol: Figure
 }
 
 /** Figures stay the text (or the server's number) they arrive as; the page formats them. */
 export type Figure = string | number
+
+/**
+ * `buy`: bid 1 to bid 5; `sell`: in display order, ask 5 down to ask 1 (next to the price). A
+ * Hong Kong/US book has one level a side, or the server's levels as it sent them.
+ */
+export interface MaiList {
+  buy: BookLevel[]
+  sell: BookLevel[]
+}
 
 /** Where each snapshot field comes from: its `TencentQuote` position and its server field. */
 type SnapshotLayout = Readonly<Record<string, readonly [position: number, serverField: string]>>
@@ -60,6 +72,33 @@ export const NORMAL_DATA_LAYOUT = {
   waipan: [7, 'waipan'],
 } as const satisfies SnapshotLayout
 
+/**
+ * The Hong Kong/US stock page's `normalData`: the A-share fields, with the valuation and share
+ * capital at each market's own positions (position 39 is the static P/E in a Hong Kong record and
+ * the trailing one in a US record).
+ */
+export const HONG_KONG_LAYOUT = {
+  ...NORMAL_DATA_LAYOUT,
+  pb: [58, 'pb'],
+  pe: [57, 'pe'],
+  pe2: [39, 'pe2'],
+  pe3: [71, 'pe3'],
+  ltTotal: [70, 'capital.a'],
+  total: [69, 'capital.total'],
+} as const satisfies SnapshotLayout
+
+export const US_LAYOUT = {
+  ...NORMAL_DATA_LAYOUT,
+  pb: [51, 'pb'],
+  pe: [39, 'pe'],
+  pe2: [41, 'pe2'],
+  pe3: [65, 'pe3'],
+  ltTotal: [63, 'capital.a'],
+  total: [62, 'capital.total'],
+} as const satisfies SnapshotLayout
+
+export const HK_US_LAYOUTS = { hk: HONG_KONG_LAYOUT, us: US_LAYOUT } as const
+
 /** The trade page's smaller `normalData`, filled by the same rules. */
 export const TRADE_QUOTE_LAYOUT = {
   name: [1, 'name'],
@@ -81,23 +120,31 @@ export type TradeQuote = Snapshot<typeof TRADE_QUOTE_LAYOUT>
 const TIME_POSITION = 30
 /** The highest position a reader takes: a record with fewer fields is not a full quote. */
 const TENCENT_QUOTE_FIELDS = 77
+/** A Hong Kong or US record is taken once it reaches the quote time; later positions may be missing. */
+const HK_US_QUOTE_FIELDS = TIME_POSITION + 1
+/** The one-level book is read from positions 9, 10, 19 and 20. */
+const ONE_LEVEL_BOOK_FIELDS = 21
 const BOOK_DEPTH = 5
 const TENCENT_TICK_LIMIT = 25
+const HK_US_TICK_COUNT = 30
 
-const placeholderLevels = (): BookLevel[] =>
-  Array.from({ length: BOOK_DEPTH }, () => ({ price: '--', vol: '--' }))
+const placeholderLevels = (depth: number): BookLevel[] =>
+  Array.from({ length: depth }, () => ({ price: '--', vol: '--' }))
 
-export const placeholderMaiList = (): MaiList => ({ buy: placeholderLevels(), sell: placeholderLevels() })
+export const placeholderMaiList = (depth = BOOK_DEPTH): MaiList => ({
+  buy: placeholderLevels(depth),
+  sell: placeholderLevels(depth),
+})
 
-/** The snapshot before any reply: empty name, price and time, 0 elsewhere, a "--" book. */
-export function initialSnapshot<L extends SnapshotLayout>(layout: L): Snapshot<L> {
+/** The snapshot before any reply: empty name, price and time, 0 elsewhere, a "--" book of `depth` levels. */
+export function initialSnapshot<L extends SnapshotLayout>(layout: L, depth = BOOK_DEPTH): Snapshot<L> {
   const figures = Object.fromEntries(Object.keys(layout).map((field) => [field, 0]))
   return {
     ...figures,
     name: '',
     price: '',
     time: '',
-    maiList: placeholderMaiList(),
+    maiList: placeholderMaiList(depth),
   } as unknown as Snapshot<L>
 }
 
@@ -105,6 +152,15 @@ export function initialSnapshot<L extends SnapshotLayout>(layout: L): Snapshot<L
 export function tencentQuoteFields(text: string, code: string): string[] | null {
   const fields = plainQuoteRecords(text).get(code)
   return fields && fields.length >= TENCENT_QUOTE_FIELDS ? fields : null
+}
+
+/**
+ * The fields of the record of `key` (r_hk00700, t_usAAPL, hk00700) in a plain-text quote reply,
+ * once it reaches `least` fields; null otherwise.
+ */
+export function hkUsQuoteFields(text: string, key: string, least = HK_US_QUOTE_FIELDS): string[] | null {
+  const fields = plainQuoteRecords(text).get(key)
+  return fields && fields.length >= least ? fields : null
 }
 
 /** True when the service says it has no record for `code` (`v_pv_none_match`, and none for the code). */
@@ -131,9 +187,17 @@ export function bookFromFields(fields: readonly string[]): MaiList {
   }
 }
 
+/** The Hong Kong/US one-level book: bid 1 (9, 10) and ask 1 (19, 20). */
+export const oneLevelBook = (fields: readonly string[]): MaiList => ({
+  buy: [{ price: fields[9] ?? '', vol: fields[10] ?? '' }],
+  sell: [{ price: fields[19] ?? '', vol: fields[20] ?? '' }],
+})
+
+/** A snapshot by the layout's positions, a field past the record's end empty, with the given book. */
 export function snapshotFromFields<L extends SnapshotLayout>(
   layout: L,
   fields: readonly string[],
+  book: (fields: readonly string[]) => MaiList = bookFromFields,
 ): Snapshot<L> {
   const figures = Object.fromEntries(
     Object.entries(layout).map(([field, [position]]) => [field, fields[position] ?? '']),
@@ -141,17 +205,24 @@ export function snapshotFromFields<L extends SnapshotLayout>(
   return {
     ...figures,
     time: fields[TIME_POSITION] ?? '',
-    maiList: bookFromFields(fields),
+    maiList: book(fields),
   } as unknown as Snapshot<L>
 }
+
+/** The time a Hong Kong/US page shows: the record's quote time from its sixth character on. */
+export const shownQuoteTime = (fields: readonly string[]): string => (fields[TIME_POSITION] ?? '').slice(5)
 
 const figureOf = (value: unknown): Figure =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : ''
 
-/** The snapshot from a server `StockBaseData`, with a "--" book until the server's book arrives. */
+/**
+ * The snapshot from a server `StockBaseData`, with a "--" book until the server's book arrives
+ * (A-shares), or with the book it carries (Hong Kong and US, `book` given).
+ */
 export function snapshotFromServer<L extends SnapshotLayout>(
   layout: L,
   quote: Record<string, unknown>,
+  book: MaiList = placeholderMaiList(),
 ): Snapshot<L> {
   const figures = Object.fromEntries(
     Object.entries(layout).map(([field, [, serverField]]) => [
@@ -160,24 +231,35 @@ export function snapshotFromServer<L extends SnapshotLayout>(
     ]),
   )
   const time = `${figureOf(quote.date)}${figureOf(quote.time)}`
-  return { ...figures, time, maiList: placeholderMaiList() } as unknown as Snapshot<L>
+  return { ...figures, time, maiList: book } as unknown as Snapshot<L>
 }
 
 const levelsOf = (value: unknown): BookLevel[] | null =>
   Array.isArray(value) && value.every(isRecord)
-    ? value.map((level) => ({ price: String(figureOf(level.price)), vol: String(figureOf(level.vol)) }))
+    ? value.map((level) => ({ price: String(figureOf(level.price)), vol: figureOf(level.vol) }))
     : null
 
-/** A server `StockBookData` as `maiList`: `sell` comes ask 1 first and is reversed. */
+/** A server `StockBookData` as `maiList`, volumes as text: `sell` comes ask 1 first and is reversed. */
 export function bookFromServer(book: Record<string, unknown>): MaiList | null {
-  const buy = levelsOf(book.buy)
-  const sell = levelsOf(book.sell)
+  const asText = (levels: BookLevel[] | null) =>
+    levels?.map(({ price, vol }) => ({ price, vol: String(vol) }))
+  const buy = asText(levelsOf(book.buy))
+  const sell = asText(levelsOf(book.sell))
   return buy && sell ? { buy, sell: sell.reverse() } : null
 }
 
-/** Tencent's tick lines with their time cut from HH:MM:SS to HH:MM; null when the reply has no list. */
-export function tencentTickLines(reply: unknown): string[] | null {
-  const lines = dig(reply, 'data', 'data')
+/** The book a Hong Kong/US `StockBaseData` carries, as sent: any depth, the server's order; none is empty. */
+export const serverBookAsSent = (quote: Record<string, unknown>): MaiList => ({
+  buy: levelsOf(quote.buy) ?? [],
+  sell: levelsOf(quote.sell) ?? [],
+})
+
+/**
+ * Tencent's tick lines with their time cut from HH:MM:SS to HH:MM; null when the reply has no
+ * list. A-share lines lie under `data` inside `data`, Hong Kong and US ones under `details`.
+ */
+export function tencentTickLines(reply: unknown, list: 'data' | 'details' = 'data'): string[] | null {
+  const lines = dig(reply, 'data', list)
   if (!Array.isArray(lines)) return null
   return lines
     .filter((line): line is string => typeof line === 'string' && line !== '')
@@ -227,9 +309,9 @@ function firstStock(reply: ApiReply | null): Record<string, unknown> | 'none' | 
   return Array.isArray(stock) && isRecord(stock[0]) ? stock[0] : null
 }
 
-async function askServer(method: 'getBaseData' | 'buySell' | 'mingXi', symbol: string) {
+async function askServer(method: 'getBaseData' | 'buySell' | 'mingXi', code: string) {
   try {
-    return firstStock(await $http[method]({ code: symbol }))
+    return firstStock(await $http[method]({ code }))
   } catch {
     return null
   }
@@ -291,4 +373,73 @@ export function quoteLoaders<L extends SnapshotLayout>(state: QuotePageState<Sna
     },
   }
   return loaders
+}
+
+/** The reply to a full-record request (`tencentQuoteBaseA` + "/q=" + the key), or null without one. */
+const fetchFullRecord = (key: string): Promise<string | null> =>
+  fetchQuoteText(settings.tencentQuoteBaseA + '/q=' + encodeURIComponent(key))
+
+/**
+ * Stock search's lookup of a Hong Kong or US pick: the full record of `key` (r_hk00700,
+ * t_usAAPL), whose position 2 is the exchange's code; the page symbol is the market letters and
+ * it (hk00700, usAAPL.OQ). Null without a reply, a record or a symbol of the market's form.
+ */
+export async function lookUpSymbol(market: HkUsMarket, key: string): Promise<string | null> {
+  const text = await fetchFullRecord(key)
+  const fields = text === null ? null : hkUsQuoteFields(text, key, 3)
+  return fields && lookedUpSymbol(market, fields[2])
+}
+
+/** What the Hong Kong/US loaders write: the quote, the ticks and the time the header shows. */
+export interface HkUsPageState extends QuotePageState<NormalData> {
+  showTime: string
+}
+
+/**
+ * The Hong Kong/US page's loaders, each taking the page's `code` (hk00700, usAAPL); a code of
+ * another form sends nothing. Tencent: the full record (`r_`/`t_` on `tencentQuoteBaseA`), the
+ * book-only plain quote (`tencentQuoteBaseB`) and 30 ticks of the finance proxy; the app server:
+ * the snapshot with its own book, and the ticks.
+ */
+export function hkUsQuoteLoaders(state: HkUsPageState, market: HkUsMarket) {
+  const layout = HK_US_LAYOUTS[market]
+  return {
+    async getTencentData(code: string): Promise<QuoteOutcome> {
+      const key = fullRecordKey(market, code)
+      if (!key) return 'failed'
+      const text = await fetchFullRecord(key)
+      if (text === null) return 'failed'
+      const fields = hkUsQuoteFields(text, key)
+      if (!fields) return isNoMatchReply(text, key) ? 'none' : 'failed'
+      state.normalData = snapshotFromFields(layout, fields, oneLevelBook)
+      state.showTime = shownQuoteTime(fields)
+      return 'shown'
+    },
+    async getMaiList(code: string): Promise<void> {
+      if (!isHkUsCode(market, code)) return
+      const text = await fetchQuoteText(quoteUrl(settings.tencentQuoteBaseB, '/', { q: code }))
+      const fields = text === null ? null : hkUsQuoteFields(text, code, ONE_LEVEL_BOOK_FIELDS)
+      if (fields) state.normalData = { ...state.normalData, maiList: oneLevelBook(fields) }
+    },
+    async getTXMingxi(code: string): Promise<void> {
+      if (!isHkUsCode(market, code)) return
+      const query = { code, start: '-1', count: HK_US_TICK_COUNT }
+      const text = await fetchQuoteText(quoteUrl(settings.tencentProxyBase, '/cgi/cgi-bin/detail/all', query))
+      const lines = text === null ? null : tencentTickLines(parseJson(text), 'details')
+      if (lines) state.mingxiArr = lines
+    },
+    async getBaseData(code: string): Promise<QuoteOutcome> {
+      if (!isHkUsCode(market, code)) return 'failed'
+      const quote = await askServer('getBaseData', code)
+      if (!isRecord(quote)) return outcomeOf(quote)
+      state.normalData = snapshotFromServer(layout, quote, serverBookAsSent(quote))
+      return 'shown'
+    },
+    async getMingXi(code: string): Promise<void> {
+      if (!isHkUsCode(market, code)) return
+      const deals = await askServer('mingXi', code)
+      const lines = isRecord(deals) && serverTickLines(deals.deal)
+      if (lines) state.mingxiArr = lines
+    },
+  }
 }

@@ -4,12 +4,16 @@
  * Figures are the same text as in Tencent's record, from the same quote.
  */
 import { dateNumberText, hhmmText, timeText } from '../calendar.ts'
-import { priceText, quoteFigures, type QuoteFigures } from '../figures.ts'
+import { priceText, quoteFigures, volumeText, type QuoteFigures } from '../figures.ts'
+import type { Security } from '../securities.ts'
 import type { MinuteBar, Quote, Trade } from '../simulator.ts'
 
 const book = (figures: QuoteFigures) => ({ buy: figures.bids, sell: figures.asks })
 
-/** `stock` of `getBaseData`'s `data`; `buy` and `sell` run from the best level outwards. */
+/**
+ * `stock` of `getBaseData`'s `data`, in the units of the security's Tencent record; `buy` and
+ * `sell` run from the best level outwards, five levels each.
+ */
 export function stockBaseData(quote: Quote) {
   const figures = quoteFigures(quote)
   return {
@@ -45,13 +49,16 @@ export function stockBaseData(quote: Quote) {
 /** `stock` of `buySell`'s `data`: bid 1 down and ask 1 up. */
 export const stockBook = (quote: Quote) => book(quoteFigures(quote))
 
-/** `stock` of `mingXi`'s `data`: the deals newest first, `bs` 0 for a buy and 1 for a sell. */
-export function stockDeals(trades: Trade[]) {
+/**
+ * `stock` of `mingXi`'s `data`: the deals newest first, `bs` 0 for a buy and 1 for a sell, volumes
+ * as the market counts them (lots for A-shares, shares for Hong Kong and US).
+ */
+export function stockDeals(security: Security, trades: Trade[]) {
   return {
     deal: trades.map(({ seconds, price, volume, side }) => ({
       time: timeText(seconds, ''),
       price: priceText(price),
-      vol: volume,
+      vol: Number(volumeText(security, volume)),
       bs: side === 'B' ? 0 : 1,
     })),
   }

@@ -1,7 +1,8 @@
 /**
- * Tencent's minute service: today's minutes (`/appstock/app/minute/query`) and the last five
- * days' (`/appstock/app/day/query`, newest day first). A minute line is "HHMM price volume amount"
- * with the day's cumulative volume in lots and amount in yuan.
+ * Tencent's minute service: today's minutes (`/appstock/app/minute/query`, US `UsMinute/query`)
+ * and the last five days' (`/appstock/app/day/query`, US `dayus/query`, newest day first). A
+ * minute line is "HHMM price volume amount" with the day's cumulative volume in lots and amount in
+ * the currency. Replies are keyed by the code as it was asked.
  */
 import { hhmmText } from '../calendar.ts'
 import { fixed, priceText } from '../figures.ts'
@@ -14,8 +15,8 @@ const minuteLines = ({ points }: IntradayDay): string[] =>
       `${hhmmText(time, '')} ${priceText(price)} ${volume} ${fixed(amount)}`,
   )
 
-/** Null for a code the service does not know. */
-export function minuteReply(market: MarketSimulator, code: string) {
+/** `code` is the security's, `key` the code as asked. Null for a code the simulator does not know. */
+export function minuteReply(market: MarketSimulator, code: string, key = code) {
   const quote = market.quote(code)
   const today = market.minutes(code)
   if (!quote || !today) return null
@@ -23,15 +24,15 @@ export function minuteReply(market: MarketSimulator, code: string) {
     code: 0,
     msg: '',
     data: {
-      [code]: {
+      [key]: {
         data: { data: minuteLines(today), date: String(today.date) },
-        qt: { [code]: tencentQuoteFields(quote) },
+        qt: { [key]: tencentQuoteFields(quote) },
       },
     },
   }
 }
 
-export function fiveDayReply(market: MarketSimulator, code: string) {
+export function fiveDayReply(market: MarketSimulator, code: string, key = code) {
   const quote = market.quote(code)
   if (!quote) return null
   const days = market.fiveDays(code).reverse()
@@ -39,13 +40,13 @@ export function fiveDayReply(market: MarketSimulator, code: string) {
     code: 0,
     msg: '',
     data: {
-      [code]: {
+      [key]: {
         data: days.map((day) => ({
           date: String(day.date),
           prec: priceText(day.prevClose),
           data: minuteLines(day),
         })),
-        qt: { [code]: tencentQuoteFields(quote) },
+        qt: { [key]: tencentQuoteFields(quote) },
       },
     },
   }

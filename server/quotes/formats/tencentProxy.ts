@@ -1,10 +1,12 @@
 /**
  * Tencent's finance proxy: day, week and month K-lines (`newkline/newkline` unadjusted,
- * `newfqkline/get` with `qfq` or `hfq`) and the latest trades (`dealinfo/getMingxiV2`).
+ * `newfqkline/get` with `qfq` or `hfq`), the latest trades (A-shares `dealinfo/getMingxiV2`,
+ * Hong Kong and US `cgi/cgi-bin/detail/all`) and the Hong Kong and US minute K-lines
+ * (`cgi/cgi-bin/stockinfoquery/kline/app/get`). Replies are keyed by the code as it was asked.
  */
-import { dateNumberText, timeText } from '../calendar.ts'
-import { priceText, fixed } from '../figures.ts'
-import type { Bar, MarketSimulator } from '../simulator.ts'
+import { dateNumberText, hhmmText, timeText } from '../calendar.ts'
+import { priceText, fixed, volumeText } from '../figures.ts'
+import type { Bar, MarketSimulator, MinuteBarPeriod } from '../simulator.ts'
 import { tencentQuoteFields } from './tencentQuote.ts'
 
 export const KLINE_PERIODS = ['day', 'week', 'month'] as const
@@ -16,7 +18,9 @@ export type Adjustment = (typeof ADJUSTMENTS)[number]
 export const KLINE_COUNT_LIMIT = 2000
 
 export interface KLineQuery {
+  /** The security's code, and the code as asked. */
   code: string
+  key: string
   period: KLinePeriod
   count: number
   /** Null on the unadjusted path. */
@@ -41,7 +45,7 @@ const klineRow = (bar: Bar): string[] => [
  * and splits no shares, so adjusted and unadjusted prices are the same. `prec` is the close
  * before the first bar. Null for a code the service does not know.
  */
-export function klineReply(market: MarketSimulator, { code, period, count, adjustment }: KLineQuery) {
+export function klineReply(market: MarketSimulator, { code, key, period, count, adjustment }: KLineQuery) {
   const quote = market.quote(code)
   if (!quote) return null
   const bars = market[BARS_OF[period]](code, count)
@@ -50,9 +54,9 @@ export function klineReply(market: MarketSimulator, { code, period, count, adjus
     code: 0,
     msg: '',
     data: {
-      [code]: {
+      [key]: {
         [adjusted ? adjustment + period : period]: bars.map(klineRow),
-        qt: { [code]: tencentQuoteFields(quote) },
+        qt: { [key]: tencentQuoteFields(quote) },
         prec: priceText(bars[0].prevClose),
         version: '16',
       },
@@ -60,16 +64,62 @@ export function klineReply(market: MarketSimulator, { code, period, count, adjus
   }
 }
 
-/** Trade lines "number/HH:MM:SS/price/change/volume/amount/side", newest first. Null for an unknown code. */
-export function tradesReply(market: MarketSimulator, code: string, limit: number) {
+/**
+ * Trade lines "number/HH:MM:SS/price/change/volume/amount/side", newest first; volumes as the
+ * market counts them. Null for an unknown code.
+ */
+function tradeLines(market: MarketSimulator, code: string, limit: number) {
   const quote = market.quote(code)
   if (!quote) return null
   const lines = market
     .trades(code, limit)
     .map(({ index, seconds, price, change, volume, amount, side }) =>
-      [index, timeText(seconds), priceText(price), priceText(change), volume, fixed(amount, 0), side].join(
-        '/',
-      ),
+      [
+        index,
+        timeText(seconds),
+        priceText(price),
+        priceText(change),
+        volumeText(quote.security, volume),
+        fixed(amount, 0),
+        side,
+      ].join('/'),
     )
-  return { code: 0, msg: '', data: { date: String(quote.date), data: lines } }
+  return { quote, lines }
+}
+
+/** `dealinfo/getMingxiV2`: the lines under `data` inside `data`. */
+export function tradesReply(market: MarketSimulator, code: string, limit: number) {
+  const trades = tradeLines(market, code, limit)
+  return trades && { code: 0, msg: '', data: { date: String(trades.quote.date), data: trades.lines } }
+}
+
+/** `detail/all`: the lines under `details` inside `data`. */
+export function detailsReply(market: MarketSimulator, code: string, count: number) {
+  const trades = tradeLines(market, code, count)
+  return trades && { code: 0, msg: '', data: { date: String(trades.quote.date), details: trades.lines } }
+}
+
+/** The minute K-line service answers at most this many bars. */
+export const MINUTE_NODE_LIMIT = 2000
+
+/**
+ * `stockinfoquery/kline/app/get`: the last `count` bars of `period` minutes as `nodes`, each with
+ * `date` YYYYMMDDHHMM, `open`, `high`, `low`, `last` and `volume` in lots. Null for an unknown code.
+ */
+export function minuteNodesReply(
+  market: MarketSimulator,
+  code: string,
+  period: MinuteBarPeriod,
+  count: number,
+) {
+  if (!market.quote(code)) return null
+  const nodes = market.minuteBars(code, period, count).map((bar) => ({
+    date: `${bar.date}${hhmmText(bar.time, '')}`,
+    open: priceText(bar.open),
+    high: priceText(bar.high),
+    low: priceText(bar.low),
+    last: priceText(bar.close),
+    volume: String(bar.volume),
+  }))
+  return { code: 0, msg: '', data: { nodes } }
 }

@@ -1,45 +1,119 @@
 /**
  * Tencent's plain-text quote service: one line per requested key, `v_<key>="f0~f1~...";`, in GBK.
- * Keys it does not know add a single `v_pv_none_match="1";` line.
+ * An A-share is asked by its code (sh600000); a Hong Kong security by "r_" and its code for the
+ * full record, a US one by "t_" and its code, or either by the bare code (hk00700, usAAPL), which
+ * answers the same record. Keys it does not know add a single `v_pv_none_match="1";` line.
  */
 import iconv from 'iconv-lite'
 import { quoteFigures, type QuoteFigures } from '../figures.ts'
-import { marketOf, type Market } from '../securities.ts'
+import { exchangeOf, marketOf, securityByCode, type Exchange, type Market } from '../securities.ts'
 import type { MarketSimulator, Quote } from '../simulator.ts'
 
 const NO_MATCH_LINE = 'v_pv_none_match="1";\n'
 export const TENCENT_QUOTE_CHARSET = 'GBK'
 
-const MARKET_NUMBER: Record<Market, string> = { sh: '1', sz: '51', bj: '62' }
-const FIELD_COUNT = 77
+const MARKET_NUMBER: Record<Market, string> = { sh: '1', sz: '51', bj: '62', hk: '100', us: '200' }
 
 type TextFigure = Exclude<keyof QuoteFigures, 'bids' | 'asks'>
 
-/** The record's positions that hold one figure each. */
+interface Layout {
+  /** Fields in a record; positions no figure fills are empty. */
+  count: number
+  /** The positions that hold one figure each. */
+  figures: [number, TextFigure][]
+  /** Positions of fixed text. */
+  texts: [number, string][]
+}
+
+// The head of every layout: name, code, price, closes, volumes; then change, high and low.
 // prettier-ignore
-const POSITIONS: [number, TextFigure][] = [
+const HEAD: [number, TextFigure][] = [
   [1, 'name'], [2, 'digits'], [3, 'price'], [4, 'prevClose'], [5, 'open'], [6, 'volume'],
   [7, 'outerVolume'], [8, 'innerVolume'], [31, 'change'], [32, 'changePercent'], [33, 'high'],
-  [34, 'low'], [36, 'volume'], [37, 'amountWan'], [38, 'turnover'], [39, 'peTtm'], [42, 'peDynamic'],
-  [43, 'amplitude'], [44, 'floatValue'], [45, 'totalValue'], [46, 'pb'], [47, 'limitUp'],
-  [48, 'limitDown'], [49, 'volumeRatio'], [50, 'orderDifference'], [51, 'averagePrice'],
-  [53, 'peStatic'], [62, 'changeYtd'], [63, 'change5Days'], [67, 'high52Weeks'], [68, 'low52Weeks'],
-  [70, 'change20Days'], [73, 'totalShares'], [74, 'orderRatio'], [76, 'floatShares'],
+  [34, 'low'], [36, 'volume'], [37, 'amountWan'], [43, 'amplitude'],
 ]
 
-/** The record's fields by position; positions this layout leaves unused are empty. */
+// prettier-ignore
+const A_SHARE: Layout = {
+  count: 77,
+  figures: [
+    ...HEAD, [38, 'turnover'], [39, 'peTtm'], [42, 'peDynamic'], [44, 'floatValue'],
+    [45, 'totalValue'], [46, 'pb'], [47, 'limitUp'], [48, 'limitDown'], [49, 'volumeRatio'],
+    [50, 'orderDifference'], [51, 'averagePrice'], [53, 'peStatic'], [62, 'changeYtd'],
+    [63, 'change5Days'], [67, 'high52Weeks'], [68, 'low52Weeks'], [70, 'change20Days'],
+    [73, 'totalShares'], [74, 'orderRatio'], [76, 'floatShares'],
+  ],
+  texts: [],
+}
+
+// prettier-ignore
+const LAYOUTS: Record<Exchange, Record<'stock' | 'index', Layout>> = {
+  cn: { stock: A_SHARE, index: A_SHARE },
+  hk: {
+    stock: {
+      count: 76,
+      figures: [
+        ...HEAD, [38, 'turnover'], [39, 'peStatic'], [44, 'floatValue'], [45, 'totalValue'],
+        [47, 'limitUp'], [48, 'limitDown'], [57, 'peTtm'], [58, 'pb'], [69, 'totalShares'],
+        [70, 'floatShares'], [71, 'peDynamic'],
+      ],
+      texts: [[35, 'HKD']],
+    },
+    index: {
+      count: 76,
+      figures: [
+        ...HEAD, [48, 'high52Weeks'], [49, 'low52Weeks'], [50, 'volumeRatio'], [51, 'orderRatio'],
+        [61, 'changeYtd'], [62, 'change5Days'], [67, 'change20Days'],
+      ],
+      texts: [[35, 'HKD']],
+    },
+  },
+  us: {
+    stock: {
+      count: 70,
+      figures: [
+        ...HEAD, [38, 'turnover'], [39, 'peTtm'], [41, 'peStatic'], [44, 'floatValue'],
+        [45, 'totalValue'], [47, 'limitUp'], [48, 'limitDown'], [51, 'pb'], [62, 'totalShares'],
+        [63, 'floatShares'], [65, 'peDynamic'],
+      ],
+      texts: [[35, 'USD']],
+    },
+    index: {
+      count: 70,
+      figures: [
+        ...HEAD, [48, 'high52Weeks'], [49, 'low52Weeks'], [51, 'orderRatio'], [54, 'changeYtd'],
+        [55, 'change5Days'], [60, 'change20Days'], [64, 'volumeRatio'],
+      ],
+      texts: [[35, 'USD']],
+    },
+  },
+}
+
+/** Position 30: A-shares YYYYMMDDhhmmss, Hong Kong YYYY/MM/DD hh:mm:ss, US YYYY-MM-DD hh:mm:ss. */
+function quoteTime(exchange: Exchange, { date, time }: QuoteFigures): string {
+  if (exchange === 'cn') return date + time
+  const separator = exchange === 'hk' ? '/' : '-'
+  const day = [date.slice(0, 4), date.slice(4, 6), date.slice(6, 8)].join(separator)
+  return `${day} ${time.slice(0, 2)}:${time.slice(2, 4)}:${time.slice(4, 6)}`
+}
+
+/** The record's fields by position, in the layout of the security's market and kind. */
 export function tencentQuoteFields(quote: Quote): string[] {
+  const { security } = quote
+  const exchange = exchangeOf(security)
+  const layout = LAYOUTS[exchange][security.kind]
   const figures = quoteFigures(quote)
-  const fields = Array<string>(FIELD_COUNT).fill('')
-  fields[0] = MARKET_NUMBER[marketOf(quote.security)]
-  for (const [position, figure] of POSITIONS) fields[position] = figures[figure]
+  const fields = Array<string>(layout.count).fill('')
+  fields[0] = MARKET_NUMBER[marketOf(security)]
+  for (const [position, figure] of layout.figures) fields[position] = figures[figure]
+  for (const [position, text] of layout.texts) fields[position] = text
   // Bid 1-5 at 9-18 and ask 1-5 at 19-28, each a price then a volume.
   ;[...figures.bids, ...figures.asks].forEach(({ price, vol }, level) => {
     fields[9 + 2 * level] = price
     fields[10 + 2 * level] = vol
   })
-  fields[30] = figures.date + figures.time
-  fields[35] = `${figures.price}/${figures.volume}/${figures.amount}`
+  fields[30] = quoteTime(exchange, figures)
+  if (exchange === 'cn') fields[35] = `${figures.price}/${figures.volume}/${figures.amount}`
   return fields
 }
 
@@ -52,11 +126,24 @@ function recordLine(key: string, quote: Quote): string {
   return `v_${key}${line}`
 }
 
-/** The reply text for the keys asked (codes such as sh600000); asking none is asking for no match. */
+/**
+ * The code a key asks for: an A-share's code; a Hong Kong code after "r_" or alone; a US code
+ * after "t_" or alone. Null for any other key.
+ */
+export function codeOfQuoteKey(key: string): string | null {
+  const code = key.replace(/^(r_(?=hk)|t_(?=us))/, '')
+  const security = securityByCode(code)
+  if (!security) return null
+  const prefixed = code !== key
+  return !prefixed || exchangeOf(security) !== 'cn' ? code : null
+}
+
+/** The reply text for the keys asked (sh600000, r_hk00700, t_usAAPL, ...); asking none is asking for no match. */
 export function tencentQuoteText(market: MarketSimulator, keys: string[]): string {
   let unknown = keys.length === 0
   const lines = keys.map((key) => {
-    const quote = market.quote(key)
+    const code = codeOfQuoteKey(key)
+    const quote = code === null ? null : market.quote(code)
     if (!quote) unknown = true
     return quote ? recordLine(key, quote) : ''
   })
