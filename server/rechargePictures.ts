@@ -9,7 +9,7 @@ const PICTURE_PATH = '/upload/recharge'
 
 /** A round badge of one colour with one white sign. */
 function icon(colour: string, sign: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${colour}"/><text x="32" y="42" font-family="sans-serif" font-size="28" font-weight="bold" fill="#fff" text-anchor="middle">${sign}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="${colour}"/><text x="32" y="42" font-family="sans-serif" font-size="28" font-weight="bold" fill="#fff" text-anchor="middle">${sign}</text></svg>`
 }
 
 const ICONS: Record<string, [colour: string, sign: string]> = {
@@ -49,7 +49,7 @@ function qrPicture(): string {
     }
   }
   const finders = finder(0, 0) + finder(QR_SIZE - 7, 0) + finder(0, QR_SIZE - 7)
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 ${QR_SIZE + 4} ${QR_SIZE + 4}" shape-rendering="crispEdges"><rect x="-2" y="-2" width="${QR_SIZE + 4}" height="${QR_SIZE + 4}" fill="#fff"/>${finders}${modules.join('')}</svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="290" height="290" viewBox="-2 -2 ${QR_SIZE + 4} ${QR_SIZE + 4}" shape-rendering="crispEdges"><rect x="-2" y="-2" width="${QR_SIZE + 4}" height="${QR_SIZE + 4}" fill="#fff"/>${finders}${modules.join('')}</svg>`
 }
 
 const PICTURES: ReadonlyMap<string, string> = new Map([
