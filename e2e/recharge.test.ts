@@ -270,10 +270,18 @@ describe('refusals and the busy flag', () => {
 })
 
 describe('the channel forms', () => {
-  it('show amount buttons, sub-channels with their limits, the USDT amount, and send the payer name', async () => {
+  it('show the cash-back preview, amount buttons, sub-channels with their limits, the USDT amount, and send the payer name', async () => {
     const { user } = await signIn()
     const { page, server } = journey
     await openRecharge()
+    const cashback = visible(page).locator('.chongzhi__cashback')
+    await amountInput(page).fill('1.01')
+    expect(await cashback.innerText()).toBe('0.02')
+    await amountInput(page).fill('1000')
+    expect(await cashback.innerText()).toBe('15.00')
+    await chooseChannel('USDT充值')
+    expect(await amountInput(page).inputValue()).toBe('1000')
+    expect(await cashback.innerText()).toBe('20.00')
 
     await chooseChannel('快捷支付')
     const buttons = visible(page).locator('.chongzhi__choice')
