@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { drawPng } from '../server/api/newsPictures.ts'
 import { SmsCodeType } from '../src/common/smsCodeType.ts'
+import { loadConfig } from '../server/config.ts'
 import { TEST_PASSWORD } from '../server/testing.ts'
 import type { UserRow } from '../server/db/users.ts'
 import { currentRoute, startJourney, type Journey } from './harness.ts'
@@ -22,7 +23,7 @@ const row = (page: Page, title: string) =>
 async function start(config: Record<string, string> = {}) {
   journey = await startJourney({
     server: {
-      account: { avatarMaxBytes: AVATAR_MAX_BYTES, payPasswordAttempts: 5, payPasswordLockSeconds: 1800 },
+      account: { ...loadConfig({}).account, avatarMaxBytes: AVATAR_MAX_BYTES },
     },
   })
   for (const [path, value] of Object.entries({ ...NO_CHECKS, ...config })) {

@@ -11,8 +11,10 @@ import { registerDevRoutes } from './devRoutes.ts'
 import { scheduleCleanUp } from './housekeeping.ts'
 import { registerLines } from './lines.ts'
 import { ApiCallLog, loggerOptions, type LogStream } from './logging.ts'
+import { registerPayPages } from './payPages.ts'
 import { registerQuotes } from './quotes/routes.ts'
 import { MarketSimulator } from './quotes/simulator.ts'
+import { registerRechargePictures } from './rechargePictures.ts'
 import { closeOnProtocolError, MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
 import { registerReplyHeaders } from './replyHeaders.ts'
 import { SiteConfig } from './siteConfig.ts'
@@ -73,6 +75,8 @@ export function buildServer(
   app.register(async (api) => registerApi(api, { db, clock, config, siteConfig, market }))
   registerQuotes(app, market)
   if (config.devSwitches) registerDevRoutes(app, { db, clock })
+  registerPayPages(app, { db, clock, config })
+  registerRechargePictures(app)
   app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT }, errorHandler: closeOnProtocolError })
   registerMarketSocket(app, { db, clock, config })
   const notFound: NotFound = (_request, reply) => reply.status(404).send(fail(404, '接口不存在'))

@@ -31,7 +31,13 @@ describe('loadConfig', () => {
         positionLimit: '0.5',
         minProfitCents: [10_000, 10_000, 10_000],
       },
-      account: { avatarMaxBytes: 2 * 1024 * 1024, payPasswordAttempts: 5, payPasswordLockSeconds: 30 * 60 },
+      account: {
+        avatarMaxBytes: 2 * 1024 * 1024,
+        payPasswordAttempts: 5,
+        payPasswordLockSeconds: 30 * 60,
+        supayPasswordAttempts: 5,
+        supayPasswordLockSeconds: 30 * 60,
+      },
     })
   })
 
@@ -48,6 +54,7 @@ describe('loadConfig', () => {
       AVATAR_MAX_BYTES: '4096',
       WITHDRAW_PASSWORD_ATTEMPTS: '3',
       LINE_LOOPBACK_TWIN: '0',
+      SUPAY_PASSWORD_LOCK_SECONDS: '60',
     }
     expect(loadConfig(env)).toMatchObject({
       host: '0.0.0.0',
@@ -57,7 +64,13 @@ describe('loadConfig', () => {
       rateLimits: { login: 0, smsCode: 30, register: 5 },
       hashing: { concurrency: 3, queueLimit: 100 },
       smsCodeKey: 'k',
-      account: { avatarMaxBytes: 4096, payPasswordAttempts: 3, payPasswordLockSeconds: 30 * 60 },
+      account: {
+        avatarMaxBytes: 4096,
+        payPasswordAttempts: 3,
+        payPasswordLockSeconds: 30 * 60,
+        supayPasswordAttempts: 5,
+        supayPasswordLockSeconds: 60,
+      },
       loopbackTwin: false,
     })
   })

@@ -80,6 +80,12 @@ export interface AccountSettings {
    */
   payPasswordAttempts: number
   payPasswordLockSeconds: number
+  /**
+   * `SUPAY_PASSWORD_ATTEMPTS`, `SUPAY_PASSWORD_LOCK_SECONDS`: the same for the supay safe password
+   * before the trading hall; defaults 5 and 1800.
+   */
+  supayPasswordAttempts: number
+  supayPasswordLockSeconds: number
 }
 
 /** Limits of margin contracts. */
@@ -149,6 +155,8 @@ export function loadConfig(env: Env): ServerConfig {
       avatarMaxBytes: integer(env, 'AVATAR_MAX_BYTES', 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
       payPasswordAttempts: integer(env, 'WITHDRAW_PASSWORD_ATTEMPTS', 5, 1, 1000),
       payPasswordLockSeconds: integer(env, 'WITHDRAW_PASSWORD_LOCK_SECONDS', 30 * 60, 1, 366 * 24 * 3600),
+      supayPasswordAttempts: integer(env, 'SUPAY_PASSWORD_ATTEMPTS', 5, 1, 1000),
+      supayPasswordLockSeconds: integer(env, 'SUPAY_PASSWORD_LOCK_SECONDS', 30 * 60, 1, 366 * 24 * 3600),
     },
   }
 }

@@ -2,6 +2,7 @@
  * Operator actions of a development run, registered only while the development switches are on
  * (never with NODE_ENV=production), so a page that waits for one can be seen to succeed:
  * - POST /dev/recharges/:id/credit: credits a waiting recharge, as a payment or an operator would;
+ * - POST /dev/recharges/:id/reject: rejects a waiting recharge, crediting nothing, as an operator would;
  * - POST /dev/bindings/:id/bind: completes a waiting address binding, as the provider would;
  * - POST /dev/users/:phone/credit with JSON `{ "amount": "50000" }`: puts that much into the
  *   wallet of the user of that phone, so a new user can apply for a contract.
@@ -20,6 +21,7 @@ export function registerDevRoutes(app: FastifyInstance, { db, clock }: { db: Db;
       return id !== null && move(id, clock.nowSeconds()) ? ok(null, done) : fail(404, '没有等待中的记录')
     })
   action('/dev/recharges/:id/credit', db.recharges.credit, '已入账')
+  action('/dev/recharges/:id/reject', (id, now) => db.recharges.reject(id, now, '未收到款项'), '已拒绝')
   action('/dev/bindings/:id/bind', db.addressBindings.bind, '已绑定')
 
   app.post<{ Params: { phone: string }; Body: { amount?: unknown } | null }>(

@@ -21,6 +21,7 @@ const TABLES = [
   'login_failures',
   'phone_checks',
   'pay_password_failures',
+  'supay_password_failures',
 ] as const
 
 describe('clean-up of expired rows', () => {
@@ -62,6 +63,7 @@ describe('clean-up of expired rows', () => {
     db.loginFailures.save(phone, '203.0.113.1', { failures: 1, last_failed_at: now, blocked_until: null })
     db.phoneChecks.record(user.id, now)
     db.payPasswordFailures.save(user.id, { failures: 1, last_failed_at: now })
+    db.supayPasswordFailures.save(user.id, { failures: 1, last_failed_at: now })
     return token
   }
 
@@ -80,6 +82,7 @@ describe('clean-up of expired rows', () => {
       login_failures: 1,
       phone_checks: 1,
       pay_password_failures: 1,
+      supay_password_failures: 1,
     })
 
     clock.advance(24 * HOUR)
@@ -92,6 +95,7 @@ describe('clean-up of expired rows', () => {
       login_failures: 0,
       phone_checks: 0,
       pay_password_failures: 0,
+      supay_password_failures: 0,
     })
     expect(db.tokens.user(live, clock.nowSeconds())).toBeUndefined()
   })
@@ -129,6 +133,7 @@ describe('clean-up of expired rows', () => {
         login_failures: 0,
         phone_checks: 0,
         pay_password_failures: 0,
+        supay_password_failures: 0,
       })
       await makeRows(4)
       clock.advance(25 * HOUR)
@@ -141,6 +146,7 @@ describe('clean-up of expired rows', () => {
         login_failures: 0,
         phone_checks: 0,
         pay_password_failures: 0,
+        supay_password_failures: 0,
       })
     } finally {
       await app.close()

@@ -20,6 +20,7 @@ export function removeExpired(db: Db, now: number, settings: Settings): void {
     db.loginFailures.removeWornOff(now - settings.loginFailureWindowSeconds, now)
     db.phoneChecks.removeBefore(now - PHONE_CHECK_TTL_SECONDS)
     db.payPasswordFailures.removeBefore(now - settings.account.payPasswordLockSeconds)
+    db.supayPasswordFailures.removeBefore(now - settings.account.supayPasswordLockSeconds)
   })
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { drawPng } from './newsPictures.ts'
 import { sizeText } from './avatar.ts'
+import { loadConfig } from '../config.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 
 const MAX_BYTES = 4096
@@ -13,7 +14,7 @@ const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1
 let server: TestServer
 beforeAll(async () => {
   server = await startTestServer({
-    account: { avatarMaxBytes: MAX_BYTES, payPasswordAttempts: 5, payPasswordLockSeconds: 1800 },
+    account: { ...loadConfig({}).account, avatarMaxBytes: MAX_BYTES },
   })
 })
 afterAll(() => server.close())

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SmsCodeType } from '../../src/common/smsCodeType.ts'
+import { loadConfig } from '../config.ts'
 import { startTestServer, TEST_PASSWORD, type TestServer } from '../testing.ts'
 import type { UserRow } from '../db/users.ts'
 
 let server: TestServer
 beforeAll(async () => {
   server = await startTestServer({
-    account: { avatarMaxBytes: 4096, payPasswordAttempts: 3, payPasswordLockSeconds: 600 },
+    account: { ...loadConfig({}).account, payPasswordAttempts: 3, payPasswordLockSeconds: 600 },
   })
 })
 afterAll(() => server.close())

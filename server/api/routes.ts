@@ -18,16 +18,19 @@ import { registerAvatar } from './avatar.ts'
 import { consultHandlers } from './consult.ts'
 import { contractHandlers } from './contract.ts'
 import { credentialHandlers } from './credentials.ts'
+import { fundRecordHandlers } from './fundRecords.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
 import { newsHandlers } from './news.ts'
+import { rechargeHandlers } from './recharge.ts'
 import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
 import { searchHandlers } from './search.ts'
 import { registerCaptchaPicture, smsHandlers } from './sms.ts'
 import { stockHandlers } from './stock.ts'
 import { stockIndexHandlers } from './stockIndex.ts'
+import { supayHandlers } from './supay.ts'
 import { sysConfigHandlers } from './sysConfig.ts'
 import { thirdPayHandlers } from './thirdPay.ts'
 import { userHandlers } from './user.ts'
@@ -48,6 +51,9 @@ const AREAS = [
   contractHandlers,
   stockIndexHandlers,
   searchHandlers,
+  rechargeHandlers,
+  supayHandlers,
+  fundRecordHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

@@ -1,9 +1,10 @@
 /**
  * Checks shared by the SMS, login, registration and account areas: field text, phone form, site
  * switches, the captcha answer, SMS codes, the back-off after repeated failures for one phone from
- * one client address, and the withdraw password with its attempt limit.
+ * one client address, and the withdraw and supay safe passwords with their attempt limits.
  */
 import { SmsCodeType } from '../../src/common/smsCodeType.ts'
+import type { PasswordFailures } from '../db/passwordFailures.ts'
 import type { UserRow } from '../db/users.ts'
 import type { SiteConfig } from '../siteConfig.ts'
 import type { Context } from './handler.ts'
@@ -115,30 +116,66 @@ export function payPasswordFormProblem(password: string, checkPassword: string):
   return password === checkPassword ? null : '两次输入的密码不一致'
 }
 
-type PayPasswordDeps = Pick<Context<unknown, unknown>, 'db' | 'clock' | 'config'>
+type PasswordDeps = Pick<Context<unknown, unknown>, 'db' | 'clock' | 'config'>
+
+/** A password checked against an attempt limit: its name in the refusals, its settings and its count. */
+interface GuardedPassword {
+  name: string
+  hashColumn: 'pay_password_hash' | 'supay_password_hash'
+  limits(config: PasswordDeps['config']): { attempts: number; lockSeconds: number }
+  failures(db: PasswordDeps['db']): PasswordFailures
+}
+
+const GUARDED_PASSWORDS: Record<'pay' | 'supay', GuardedPassword> = {
+  pay: {
+    name: '提现密码',
+    hashColumn: 'pay_password_hash',
+    limits: ({ account }) => ({
+      attempts: account.payPasswordAttempts,
+      lockSeconds: account.payPasswordLockSeconds,
+    }),
+    failures: (db) => db.payPasswordFailures,
+  },
+  supay: {
+    name: '安全密码',
+    hashColumn: 'supay_password_hash',
+    limits: ({ account }) => ({
+      attempts: account.supayPasswordAttempts,
+      lockSeconds: account.supayPasswordLockSeconds,
+    }),
+    failures: (db) => db.supayPasswordFailures,
+  },
+}
 
 /**
- * Checks the user's withdraw password, wherever it is asked for (the password page, withdrawals).
- * After `payPasswordAttempts` wrong ones in a row it is not checked at all until
- * `payPasswordLockSeconds` after the last; a right one clears the count.
+ * Checks one of the user's guarded passwords (the withdraw password wherever it is asked for, the
+ * supay safe password before the trading hall). After its attempt limit of wrong ones in a row it
+ * is not checked at all until its lock time after the last; a right one clears the count.
  */
-export async function payPasswordProblem(
-  { db, clock, config }: PayPasswordDeps,
+export async function guardedPasswordProblem(
+  { db, clock, config }: PasswordDeps,
   user: UserRow,
+  secret: 'pay' | 'supay',
   password: string,
 ): Promise<string | null> {
-  const { payPasswordAttempts: attempts, payPasswordLockSeconds: lockSeconds } = config.account
-  if (user.pay_password_hash === null) return '尚未设置提现密码'
-  const earlier = db.payPasswordFailures.get(user.id)
+  const guarded = GUARDED_PASSWORDS[secret]
+  const { attempts, lockSeconds } = guarded.limits(config)
+  const counts = guarded.failures(db)
+  if (user[guarded.hashColumn] === null) return `尚未设置${guarded.name}`
+  const earlier = counts.get(user.id)
   const counted = earlier !== undefined && clock.nowSeconds() - earlier.last_failed_at < lockSeconds
   const failures = counted ? earlier.failures : 0
-  const locked = (seconds: number) => `提现密码错误次数过多，请${Math.ceil(seconds / 60)}分钟后再试`
+  const locked = (seconds: number) => `${guarded.name}错误次数过多，请${Math.ceil(seconds / 60)}分钟后再试`
   if (failures >= attempts) return locked(earlier!.last_failed_at + lockSeconds - clock.nowSeconds())
-  if (await db.users.secretMatches(user, 'pay', password)) {
-    db.payPasswordFailures.clear(user.id)
+  if (await db.users.secretMatches(user, secret, password)) {
+    counts.clear(user.id)
     return null
   }
-  db.payPasswordFailures.save(user.id, { failures: failures + 1, last_failed_at: clock.nowSeconds() })
+  counts.save(user.id, { failures: failures + 1, last_failed_at: clock.nowSeconds() })
   const left = attempts - failures - 1
-  return left > 0 ? `提现密码错误，还可尝试${left}次` : locked(lockSeconds)
+  return left > 0 ? `${guarded.name}错误，还可尝试${left}次` : locked(lockSeconds)
 }
+
+/** The withdraw password, on the password page and at withdrawal. */
+export const payPasswordProblem = (deps: PasswordDeps, user: UserRow, password: string) =>
+  guardedPasswordProblem(deps, user, 'pay', password)

@@ -14,13 +14,15 @@ import { createLoginFailures } from './loginFailures.ts'
 import { createMessages } from './messages.ts'
 import { migrate } from './migrations.ts'
 import { createNews } from './news.ts'
-import { createPayPasswordFailures } from './payPasswordFailures.ts'
+import { createPasswordFailures } from './passwordFailures.ts'
 import { createPhoneChecks } from './phoneChecks.ts'
 import { createRates } from './rates.ts'
+import { createRechargeChannels } from './rechargeChannels.ts'
 import { createRecharges } from './recharges.ts'
 import { DEFAULT_HASH_LIMITS, keyInFile, SecretHasher, type HashLimits } from './secrets.ts'
 import { createSmsCodes } from './smsCodes.ts'
 import { createSmsGuard } from './smsGuard.ts'
+import { createSupayWallets } from './supayWallets.ts'
 import { createTokens } from './tokens.ts'
 import { createUsers } from './users.ts'
 import { createVipLevels } from './vipLevels.ts'
@@ -56,6 +58,7 @@ export function openDatabase(
   const codeKey = smsCodeKey ?? (inMemory ? randomBytes(32).toString('hex') : keyInFile(`${path}.sms-key`))
   const hasher = new SecretHasher(hashing)
   const wallet = createWallet(sqlite)
+  const supayWallets = createSupayWallets(sqlite)
   const money = {
     wallet,
     coupons: createCoupons(sqlite),
@@ -69,7 +72,9 @@ export function openDatabase(
     users: createUsers(sqlite, hasher),
     tokens: createTokens(sqlite),
     articles: createArticles(sqlite),
-    recharges: createRecharges(sqlite, wallet),
+    recharges: createRecharges(sqlite, wallet, supayWallets),
+    rechargeChannels: createRechargeChannels(sqlite),
+    supayWallets,
     ...money,
     applications: createApplications(sqlite, money),
     contractOperations: createContractOperations(sqlite, money),
@@ -80,7 +85,8 @@ export function openDatabase(
     news: createNews(sqlite),
     watchlist: createWatchlist(sqlite),
     phoneChecks: createPhoneChecks(sqlite),
-    payPasswordFailures: createPayPasswordFailures(sqlite),
+    payPasswordFailures: createPasswordFailures(sqlite, 'pay_password_failures'),
+    supayPasswordFailures: createPasswordFailures(sqlite, 'supay_password_failures'),
     messages: createMessages(sqlite),
     avatars: createAvatars(sqlite),
     hasher,

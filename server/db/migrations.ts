@@ -432,6 +432,86 @@ export const MIGRATIONS: readonly string[] = [
   ('106.BABA', '阿里巴巴：美股盘前小幅走高', '岚屿资讯', unixepoch('2025-11-25 21:00:00+08:00'), 2, '<p>阿里巴巴美股盘前小幅走高，市场关注其云计算与电商业务的最新进展。</p><p>分析人士认为，短期走势仍需结合大盘与板块轮动观察。</p><p>本文为演示资讯，不构成投资建议。</p>'),
   ('106.BABA', '中概股集体走强，阿里巴巴领涨', '岚屿资讯', unixepoch('2026-06-17 23:10:00+08:00'), 2, '<p>今日中概股集体走强，阿里巴巴盘中涨幅居前，成交较前几个交易日明显放大。</p><p>分析人士认为，短期走势仍需结合大盘与板块轮动观察。</p><p>本文为演示资讯，不构成投资建议。</p>'),
   ('106.NIO', '蔚来：交付量环比回升', '岚屿资讯', unixepoch('2025-12-01 17:00:00+08:00'), 2, '<p>蔚来主要从事智能电动汽车的设计、研发与销售，近月交付量环比回升。</p><p>分析人士认为，短期走势仍需结合大盘与板块轮动观察。</p><p>本文为演示资讯，不构成投资建议。</p>');`,
+  // Recharge channels (one row per channel the recharge page offers; `extra` and `new_extra` are
+  // JSON, limits in yuan as the page shows them); the recharges grow the channel, the method's
+  // name, the order number, the payer's text, the sub-channel, a remark, the channel's own data,
+  // the payment page's reference (only its sha256) and state 2 (rejected); the supay wallet per
+  // user (its balance in CNY cents, its trading hall's reference); wrong supay safe passwords.
+  `CREATE TABLE recharge_channels (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    channel TEXT NOT NULL,
+    icon TEXT NOT NULL DEFAULT '',
+    sale_type0_rate TEXT NOT NULL DEFAULT '0',
+    pay_limit_min TEXT NOT NULL,
+    pay_limit_max TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    extra TEXT NOT NULL DEFAULT '',
+    new_extra TEXT NOT NULL DEFAULT '',
+    exchange_rate TEXT NOT NULL DEFAULT '',
+    qr_img TEXT NOT NULL DEFAULT '',
+    recharge_qr_show INTEGER NOT NULL DEFAULT 0,
+    link TEXT NOT NULL DEFAULT '',
+    card_name TEXT NOT NULL DEFAULT '',
+    card_account TEXT NOT NULL DEFAULT '',
+    bank_name TEXT NOT NULL DEFAULT '',
+    card_address TEXT NOT NULL DEFAULT '',
+    is_only_offline INTEGER NOT NULL DEFAULT 0,
+    details TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1))
+  );
+  INSERT INTO recharge_channels
+    (id, type, channel, icon, sale_type0_rate, pay_limit_min, pay_limit_max, remark, extra, new_extra,
+     exchange_rate, qr_img, link, card_name, card_account, bank_name, card_address, details, sort)
+  VALUES
+    (1, 2, '在线支付', '/upload/recharge/online.svg', '1.5', '1', '50000', '', '', '', '', '', '',
+     '', '', '', '', '&lt;p&gt;支付成功后资金即时到账，&nbsp;返现计入&lt;b&gt;返现冻结&lt;/b&gt;。&lt;/p&gt;', 1),
+    (2, 1, '银行卡转账', '/upload/recharge/bank.svg', '1', '100', '1000000', '', '', '', '', '', '',
+     '岚屿投资有限公司', '6222021001123456789', '中国工商银行', '深圳南山支行',
+     '&lt;p&gt;请按页面所示账户转账，转账人须与实名一致；到账后由工作人员审核入账。&lt;/p&gt;', 2),
+    (3, 3, '扫码转账', '/upload/recharge/scan.svg', '0.5', '100', '50000', '', '', '', '', '/upload/recharge/qr.svg',
+     'https://pay.example.com/lanyu/transfer', '', '', '', '', '', 3),
+    (4, 4, 'USDT充值', '/upload/recharge/usdt.svg', '2', '100', '700000', 'TLyU5Qm9xN2pHc7KfR3aWd8VtB6sJe4ZgY', '', '',
+     '7', '', '', '', '', '', '', '&lt;p&gt;请使用&nbsp;TRC20&nbsp;网络转账，转错网络的资产无法找回。&lt;/p&gt;', 4),
+    (5, 6, '线下汇款', '/upload/recharge/remit.svg', '1', '1000', '1000000', '', '', '', '', '', '',
+     '', '', '', '', '', 5),
+    (6, 8, '网银支付', '/upload/recharge/netbank.svg', '1', '100', '200000', '', '', '', '', '', '',
+     '', '', '', '', '', 6),
+    (7, 30, '快捷支付', '/upload/recharge/quick.svg', '1', '100', '5000', '100,200,500,1000,5000', '', '', '', '', '',
+     '', '', '', '', '', 7),
+    (8, 42, '通道支付', '/upload/recharge/route.svg', '1', '100', '50000', '',
+     '{"11":{"id":11,"name":"通道A","status":1,"limit_min":100,"limit_max":5000},"12":{"id":12,"name":"通道B","status":0,"limit_min":100,"limit_max":9000},"13":{"id":13,"name":"通道C","status":1,"limit_min":500,"limit_max":20000}}',
+     '', '', '', '', '', '', '', '', '', 8),
+    (9, 58, '聚合支付', '/upload/recharge/mixed.svg', '1', '100', '50000', '', '',
+     '{"channel":[{"id":21,"name":"限额通道","status":1,"type":1,"range":"100-10000"},{"id":22,"name":"定额通道","status":1,"type":2,"range":"100-200-500"},{"id":23,"name":"维护通道","status":0,"type":1,"range":"100-300"}]}',
+     '', '', '', '', '', '', '', '', 9),
+    (10, 72, 'supay钱包', '/upload/recharge/supay.svg', '1', '10', '100000', '', '', '', '', '', '',
+     '', '', '', '', '&lt;p&gt;先到交易大厅买币，再提交订单：币从supay钱包转入账户余额。&lt;/p&gt;', 10);
+  ALTER TABLE recharges ADD COLUMN channel_id INTEGER REFERENCES recharge_channels (id);
+  ALTER TABLE recharges ADD COLUMN type INTEGER;
+  ALTER TABLE recharges ADD COLUMN type_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE recharges ADD COLUMN trade_no TEXT NOT NULL DEFAULT '';
+  ALTER TABLE recharges ADD COLUMN order_text TEXT NOT NULL DEFAULT '';
+  ALTER TABLE recharges ADD COLUMN extra_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE recharges ADD COLUMN remark TEXT NOT NULL DEFAULT '';
+  ALTER TABLE recharges ADD COLUMN third_ext TEXT NOT NULL DEFAULT '';
+  ALTER TABLE recharges ADD COLUMN pay_ref_hash TEXT;
+  ALTER TABLE recharges ADD COLUMN rejected_at INTEGER;
+  CREATE UNIQUE INDEX recharges_by_pay_ref ON recharges (pay_ref_hash);
+  CREATE INDEX recharges_by_user_state ON recharges (user_id, state, id);
+  CREATE TABLE supay_wallets (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    amount_cents INTEGER NOT NULL DEFAULT 0 CHECK (amount_cents >= 0),
+    is_login INTEGER NOT NULL DEFAULT 1 CHECK (is_login IN (0, 1)),
+    hall_ref_hash TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE supay_password_failures (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    failures INTEGER NOT NULL,
+    last_failed_at INTEGER NOT NULL
+  );`,
 ]
 
 export function migrate(sqlite: Database): void {

@@ -59,6 +59,14 @@ export function createUsers(sqlite: Database, hasher: SecretHasher) {
       sqlite.prepare<[string, string, number]>(`UPDATE users SET ${hash} = ?, ${salt} = ? WHERE id = ?`),
     ]),
   ) as Record<Secret, Statement<[string, string, number]>>
+  const firstSecret = Object.fromEntries(
+    Object.entries(SECRET_COLUMNS).map(([secret, [hash, salt]]) => [
+      secret,
+      sqlite.prepare<[string, string, number]>(
+        `UPDATE users SET ${hash} = ?, ${salt} = ? WHERE id = ? AND ${hash} IS NULL`,
+      ),
+    ]),
+  ) as Record<Secret, Statement<[string, string, number]>>
   const updateNickname = sqlite.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE id = ?')
   const updatePhone = sqlite.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?')
   const updateRealName = sqlite.prepare<[string, string, number]>(
@@ -112,6 +120,14 @@ export function createUsers(sqlite: Database, hasher: SecretHasher) {
     setPassword: (userId: number, password: string): Promise<void> => setSecret(userId, 'login', password),
     /** Replaces one of the user's passwords by the hash of `password`. */
     setSecret,
+    /**
+     * Sets one of the user's passwords only while none is set; false when one is (also when another
+     * request set it while this one hashed).
+     */
+    async setSecretIfUnset(userId: number, secret: Secret, password: string): Promise<boolean> {
+      const { hash, salt } = await hasher.hash(password)
+      return firstSecret[secret].run(hash, salt, userId).changes === 1
+    },
     /** Whether `password` is that password of the user; false while none is set. */
     async secretMatches(user: UserRow, secret: Secret, password: string): Promise<boolean> {
       const [hashColumn, saltColumn] = SECRET_COLUMNS[secret]

@@ -29,7 +29,7 @@ interface HandOffKey {
 }
 
 /** JSON text of an object (or the object itself); null for anything else, such as JSON that does not parse. */
-function storedObject(value: unknown): Record<string, unknown> | null {
+export function storedObject(value: unknown): Record<string, unknown> | null {
   let parsed = value
   if (typeof value === 'string') {
     try {

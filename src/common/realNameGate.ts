@@ -22,12 +22,14 @@ export function goshimingRs(state: unknown, target: string): void {
   void navigateTo(isVerified(state) ? target : REAL_NAME_PAGE)
 }
 
-/** The dialog form: the target when verified, else "请先完成实名认证", whose confirm opens the real-name page. */
-export async function openWhenVerified(state: unknown, target: string): Promise<void> {
-  if (isVerified(state)) {
-    void navigateTo(target)
-    return
-  }
+/** The dialog "请先完成实名认证", whose confirm opens the real-name page. */
+export async function askForRealName(): Promise<void> {
   const { confirm } = await showModal({ title: '请先完成实名认证' })
   if (confirm) void navigateTo(REAL_NAME_PAGE)
+}
+
+/** The dialog form: the target when verified, else the dialog that leads to the real-name page. */
+export async function openWhenVerified(state: unknown, target: string): Promise<void> {
+  if (isVerified(state)) void navigateTo(target)
+  else await askForRealName()
 }
