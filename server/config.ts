@@ -93,7 +93,16 @@ export interface ContractSettings {
    * `APPLY_MARGIN_MIN`; default 100,100,100.
    */
   minProfitCents: number[]
+  /** `FREE_TRIAL_RULES`: the free-trial page's rule lines, joined by "|". */
+  freeTrialRules: string[]
 }
+
+const FREE_TRIAL_RULES = [
+  '每位用户限领取一次，领取后即生成一份A股体验合约。',
+  '领取时从钱包余额扣除风险保证金，合约结算后按合约净资产退回钱包。',
+  '体验合约不收取管理费，盈利归您所有，亏损以风险保证金为限。',
+  '体验资金只用于本平台A股交易，不可提现。',
+].join('|')
 
 /**
  * `RATE_LIMIT_LOGIN` (password and SMS login, password reset; default 60), `RATE_LIMIT_SMS_CODE`
@@ -163,6 +172,10 @@ function contractSettings(env: Env): ContractSettings {
     marginLimits,
     positionLimit,
     minProfitCents: amounts(env, 'MIN_PROFIT', '100,100,100'),
+    freeTrialRules: (env.FREE_TRIAL_RULES || FREE_TRIAL_RULES)
+      .split('|')
+      .map((line) => line.trim())
+      .filter(Boolean),
   }
 }
 

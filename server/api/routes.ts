@@ -12,9 +12,13 @@ import {
 } from './handler.ts'
 import { agreementHandlers } from './agreement.ts'
 import { registerAvatar } from './avatar.ts'
+import { registerCompanySeal } from './companySeal.ts'
 import { consultHandlers } from './consult.ts'
 import { contractHandlers } from './contract.ts'
+import { contractLedgerHandlers } from './contractLedgers.ts'
+import { couponHandlers } from './coupon.ts'
 import { credentialHandlers } from './credentials.ts'
+import { freeTrialHandlers } from './freeTrial.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
@@ -43,6 +47,9 @@ const AREAS = [
   consultHandlers,
   contractHandlers,
   stockIndexHandlers,
+  contractLedgerHandlers,
+  couponHandlers,
+  freeTrialHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>
@@ -78,6 +85,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   registerCaptchaPicture(app, deps)
   registerNewsPicture(app)
   registerAvatar(app, deps)
+  registerCompanySeal(app)
 }
 
 function routesOf(names: MethodName[]): Map<string, MethodName[]> {
