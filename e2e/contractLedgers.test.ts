@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import type { LedgerLine } from '../server/testing.ts'
-import { currentRoute, startJourney, type Journey } from './harness.ts'
+import { currentRoute, signInAs, startJourney, type Journey } from './harness.ts'
 
 const ARTIFACTS = 'e2e/artifacts'
 /** Saturday 15 March 2025, 10:00 in Shanghai. */
@@ -23,10 +23,7 @@ async function signedIn() {
   server.clock.setNow(NOW)
   await page.clock.setFixedTime(NOW)
   const user = await server.createUser()
-  const token = server.signIn(user.id)
-  await journey.open('/pages/index/my')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  return { user, token }
+  return { user, token: await signInAs(journey, user.id) }
 }
 
 /** The requests of one API path the page makes from now on, with their query fields. */

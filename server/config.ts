@@ -61,6 +61,8 @@ export interface ServerConfig {
   marketSeed: number
   contracts: ContractSettings
   account: AccountSettings
+  /** `FREE_TRIAL_RULES`: the free-trial page's rule lines, joined by "|". */
+  freeTrialRules: string[]
 }
 
 /** Limits of the account pages. */
@@ -93,8 +95,6 @@ export interface ContractSettings {
    * `APPLY_MARGIN_MIN`; default 100,100,100.
    */
   minProfitCents: number[]
-  /** `FREE_TRIAL_RULES`: the free-trial page's rule lines, joined by "|". */
-  freeTrialRules: string[]
 }
 
 const FREE_TRIAL_RULES = [
@@ -152,6 +152,10 @@ export function loadConfig(env: Env): ServerConfig {
       payPasswordAttempts: integer(env, 'WITHDRAW_PASSWORD_ATTEMPTS', 5, 1, 1000),
       payPasswordLockSeconds: integer(env, 'WITHDRAW_PASSWORD_LOCK_SECONDS', 30 * 60, 1, 366 * 24 * 3600),
     },
+    freeTrialRules: (env.FREE_TRIAL_RULES || FREE_TRIAL_RULES)
+      .split('|')
+      .map((line) => line.trim())
+      .filter(Boolean),
   }
 }
 
@@ -172,10 +176,6 @@ function contractSettings(env: Env): ContractSettings {
     marginLimits,
     positionLimit,
     minProfitCents: amounts(env, 'MIN_PROFIT', '100,100,100'),
-    freeTrialRules: (env.FREE_TRIAL_RULES || FREE_TRIAL_RULES)
-      .split('|')
-      .map((line) => line.trim())
-      .filter(Boolean),
   }
 }
 

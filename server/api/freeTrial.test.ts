@@ -38,7 +38,7 @@ describe('the free trial', () => {
     expect(data).toEqual({
       free_trial_funds: '5000',
       free_trial_deposit: '100',
-      rule: server.config.contracts.freeTrialRules,
+      rule: server.config.freeTrialRules,
     })
     expect(data.rule.length).toBeGreaterThan(0)
   })

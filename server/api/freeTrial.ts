@@ -21,7 +21,7 @@ export const freeTrialHandlers: HandlerTable = {
       return ok({
         free_trial_funds: funds,
         free_trial_deposit: deposit,
-        rule: config.contracts.freeTrialRules,
+        rule: config.freeTrialRules,
       })
     },
   },
