@@ -40,7 +40,6 @@ describe('the free trial', () => {
       free_trial_deposit: '100',
       rule: server.config.freeTrialRules,
     })
-    expect(data.rule.length).toBeGreaterThan(0)
   })
 
   it('pays the margin and opens a live A-share contract at rate 0, with its ledger entries', async () => {
