@@ -88,6 +88,14 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   }
 }
 
+/** Signs a user in as a login leaves the app: their token stored, on the personal centre. */
+export async function signInAs(journey: Journey, userId: number): Promise<string> {
+  await journey.open('/pages/index/my')
+  const token = journey.server.signIn(userId)
+  await journey.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  return token
+}
+
 /** The route of the page the app shows now. */
 export function currentRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {

@@ -38,7 +38,15 @@ describe('loadConfig', () => {
         supayPasswordAttempts: 5,
         supayPasswordLockSeconds: 30 * 60,
       },
+      freeTrialRules: expect.arrayContaining([expect.stringContaining('每位用户限领取一次')]),
     })
+  })
+
+  it('reads the free-trial rules as lines joined by "|", blanks dropped', () => {
+    expect(loadConfig({ FREE_TRIAL_RULES: ' 限领一次 || 保证金100元|' }).freeTrialRules).toEqual([
+      '限领一次',
+      '保证金100元',
+    ])
   })
 
   it('reads the environment', () => {

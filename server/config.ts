@@ -67,6 +67,8 @@ export interface ServerConfig {
   marketSeed: number
   contracts: ContractSettings
   account: AccountSettings
+  /** `FREE_TRIAL_RULES`: the free-trial page's rule lines, joined by "|". */
+  freeTrialRules: string[]
 }
 
 /** Limits of the account pages. */
@@ -106,6 +108,13 @@ export interface ContractSettings {
    */
   minProfitCents: number[]
 }
+
+const FREE_TRIAL_RULES = [
+  '每位用户限领取一次，领取后即生成一份A股体验合约。',
+  '领取时从钱包余额扣除风险保证金，合约结算后按合约净资产退回钱包。',
+  '体验合约不收取管理费，盈利归您所有，亏损以风险保证金为限。',
+  '体验资金只用于本平台A股交易，不可提现。',
+].join('|')
 
 /**
  * `RATE_LIMIT_LOGIN` (password and SMS login, password reset; default 60), `RATE_LIMIT_SMS_CODE`
@@ -158,6 +167,10 @@ export function loadConfig(env: Env): ServerConfig {
       supayPasswordAttempts: integer(env, 'SUPAY_PASSWORD_ATTEMPTS', 5, 1, 1000),
       supayPasswordLockSeconds: integer(env, 'SUPAY_PASSWORD_LOCK_SECONDS', 30 * 60, 1, 366 * 24 * 3600),
     },
+    freeTrialRules: (env.FREE_TRIAL_RULES || FREE_TRIAL_RULES)
+      .split('|')
+      .map((line) => line.trim())
+      .filter(Boolean),
   }
 }
 

@@ -7,7 +7,7 @@ import { loadConfig, type RateLimits, type ServerConfig } from './config.ts'
 import { openDatabase, type Db } from './db/database.ts'
 import type { AddressBindingRow } from './db/addressBindings.ts'
 import { allows } from './db/applyOptions.ts'
-import type { ContractRow } from './db/contracts.ts'
+import type { ConsultLedgerCode, ContractRow } from './db/contracts.ts'
 import type { CouponRow } from './db/coupons.ts'
 import type { WarningRow } from './db/warnings.ts'
 import type { NewRecharge, RechargeRow } from './db/recharges.ts'
@@ -57,6 +57,11 @@ export interface TestServer {
    * "派息" ledger entry, so a gain exists before any trade.
    */
   payDividend(contractId: number, amountCents: number): ContractRow
+  /**
+   * Writes entries into a contract's ledger through the ledger function, the balance running on
+   * from the contract's available funds; the contract's own figures stay.
+   */
+  writeLedger(contractId: number, entries: LedgerLine[]): void
   /** Adds an open risk warning on one of the user's contracts. */
   addWarning(userId: number, contractId: number, content: string): WarningRow
   /** Calls `/api/v1/<path>` with the token, GET fields as the query, POST fields as the body; gives the reply body. */
@@ -75,6 +80,14 @@ export interface NewContract {
   startAt?: number
   /** The period's rate in percent, in place of the lever's. */
   ratio?: string
+}
+
+/** A ledger entry for `writeLedger`: the Hong Kong/US ledger shows `name`; code 13 writes its settlement tab. */
+export interface LedgerLine {
+  code?: ConsultLedgerCode
+  name: string
+  direction: 1 | 2
+  amountCents: number
 }
 
 export interface ApiBody {
@@ -196,6 +209,27 @@ export async function startTestServer(
       const contract = db.contracts.byId(contractId)
       if (!contract) throw new Error(`payDividend: no contract ${contractId}`)
       return db.contractOperations.payDividend(contract, amountCents, clock.nowSeconds())
+    },
+    writeLedger(contractId, entries) {
+      const contract = db.contracts.byId(contractId)
+      if (!contract) throw new Error(`writeLedger: no contract ${contractId}`)
+      let balance = contract.available_cents
+      db.transaction(() => {
+        for (const { code = 6, name, direction, amountCents } of entries) {
+          const after = balance + (direction === 1 ? amountCents : -amountCents)
+          const now = clock.nowSeconds()
+          db.contracts.addEntry(contract, {
+            code,
+            name,
+            direction,
+            amountCents,
+            beforeCents: balance,
+            afterCents: after,
+            now,
+          })
+          balance = after
+        }
+      })
     },
     addWarning: (userId, contractId, content) =>
       db.warnings.add(userId, contractId, content, clock.nowSeconds()),

@@ -1,7 +1,7 @@
 import { contractMarketOf } from '../../src/common/contractMarkets.ts'
 import { centsText } from '../db/money.ts'
 import { applicationMethods } from './application.ts'
-import { contractListMethod } from './contractList.ts'
+import { contractInfoMethod, contractListMethod } from './contractList.ts'
 import { HK_US_ROAD, operationMethods } from './contractOperations.ts'
 import { hkUsRow } from './contractReplies.ts'
 import { fail, ok, type HandlerTable } from './handler.ts'
@@ -28,6 +28,7 @@ export const contractHandlers: HandlerTable = {
   createInfo: application.preview,
   gMcreated: application.create,
   contractList: contractListMethod([1, 2], hkUsRow),
+  contractInfo: contractInfoMethod([1, 2], 'contract_id', hkUsRow),
   gMexpandInfo: operations.expandInfo,
   gMexpand: operations.expand,
   gMappendInfo: operations.appendInfo,

@@ -4,7 +4,7 @@ import { contractPageReply } from './contractReplies.ts'
 import { fail, ok, recordId, type Handler } from './handler.ts'
 
 /** `ContractStatus` of a list request: 0 live (also when absent), 1 ended; null for anything else. */
-function statusOf(value: unknown): 0 | 1 | null {
+export function statusOf(value: unknown): 0 | 1 | null {
   const status = contractMarketOf(value)
   return status === 0 || status === 1 ? status : null
 }
@@ -27,6 +27,23 @@ export function contractListMethod<Row>(
       if (status === null || page === null) return fail(400, '请求有误')
       const size = config.contracts.pageSize
       return ok(contractPageReply(db.contracts.page(user.id, market, status, page, size), shape, page, size))
+    },
+  }
+}
+
+/** One of the user's own contracts of the markets, by the id in `idField`, in the road's shape; another user's reads as unknown. */
+export function contractInfoMethod<Row>(
+  markets: readonly ContractMarket[],
+  idField: 'id' | 'contract_id',
+  shape: (contract: ContractRow) => Row,
+): Handler {
+  return {
+    auth: 'required',
+    handle: ({ user, fields, db }) => {
+      const id = recordId(fields[idField])
+      const contract = id === null ? undefined : db.contracts.ofUser(user.id, id)
+      if (!contract || !markets.includes(contract.market)) return fail(404, '合约不存在')
+      return ok(shape(contract))
     },
   }
 }

@@ -15,10 +15,14 @@ import {
 } from './handler.ts'
 import { agreementHandlers } from './agreement.ts'
 import { registerAvatar } from './avatar.ts'
+import { registerCompanySeal } from './companySeal.ts'
 import { consultHandlers } from './consult.ts'
 import { contractHandlers } from './contract.ts'
+import { contractLedgerHandlers } from './contractLedgers.ts'
+import { couponHandlers } from './coupon.ts'
 import { credentialHandlers } from './credentials.ts'
 import { fundRecordHandlers } from './fundRecords.ts'
+import { freeTrialHandlers } from './freeTrial.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
@@ -54,6 +58,9 @@ const AREAS = [
   rechargeHandlers,
   supayHandlers,
   fundRecordHandlers,
+  contractLedgerHandlers,
+  couponHandlers,
+  freeTrialHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>
@@ -94,6 +101,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   registerCaptchaPicture(app, deps)
   registerNewsPicture(app)
   registerAvatar(app, deps)
+  registerCompanySeal(app)
 }
 
 function routesOf(names: MethodName[]): Map<string, MethodName[]> {

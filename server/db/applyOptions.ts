@@ -50,6 +50,11 @@ export function createApplyOptions(sqlite: Database) {
   const mode = sqlite.prepare<[number, number], ApplyModeRow>(`${MODE} AND mode_id = ?`)
   const deposit = sqlite.prepare<[number, number], ApplyDepositRow>(`${DEPOSIT} AND id = ?`)
   const lever = sqlite.prepare<[number, number], ApplyLeverRow>(`${LEVER} AND id = ?`)
+  const memberLevers = sqlite.prepare<[number], ApplyLeverRow>(
+    `SELECT lever.id, lever.name, lever.multiple, member.day_ratio, member.week_ratio, member.month_ratio
+     FROM member_levers member JOIN apply_levers lever ON lever.id = member.lever_id
+     WHERE lever.market = ? ORDER BY lever.id`,
+  )
 
   return {
     of: (market: ContractMarket) => ({
@@ -61,5 +66,7 @@ export function createApplyOptions(sqlite: Database) {
     mode: (market: ContractMarket, modeId: number): ApplyModeRow | undefined => mode.get(market, modeId),
     deposit: (market: ContractMarket, id: number): ApplyDepositRow | undefined => deposit.get(market, id),
     lever: (market: ContractMarket, id: number): ApplyLeverRow | undefined => lever.get(market, id),
+    /** The members' rates of the market's multiples, as the operator publishes them; none for a market without. */
+    memberLevers: (market: ContractMarket): ApplyLeverRow[] => memberLevers.all(market),
   }
 }

@@ -145,3 +145,52 @@ export function contractTerms(input: TermsInput): ContractTerms {
     walletCnyCents: toCnyCents(preMoneyCents, rate),
   }
 }
+
+export interface TrialInput {
+  marginCents: number
+  fundingCents: number
+  warnRatio: string
+  closeRatio: string
+  positionLimit: string
+}
+
+/** The month mode a free-trial contract runs in, renewing at its rate of 0. */
+export const TRIAL_MODE_ID = 3
+
+/**
+ * The terms of a free-trial A-share contract: the offer's margin and funding as they stand (the
+ * funding need not be a whole multiple of the margin), the lines as an application's, no interest.
+ */
+export function trialTerms(input: TrialInput): ContractTerms {
+  const { marginCents, fundingCents } = input
+  const period = periodOf(TRIAL_MODE_ID)
+  const nothing = interestDeductions({
+    market: 0,
+    interestCents: 0,
+    rate: '1',
+    interestRebate: '100',
+    couponCnyCents: 0,
+    blockedCnyCents: 0,
+  })
+  return {
+    market: 0,
+    modeId: TRIAL_MODE_ID,
+    days: period.days,
+    dayType: period.dayType,
+    ratio: '0',
+    point: '1',
+    positionLimit: input.positionLimit,
+    rate: '1',
+    // The multiple an expansion would finance at: the whole part of funding ÷ margin, at least 1.
+    multiple: Math.max(1, Math.floor(fundingCents / marginCents)),
+    marginCents,
+    fundingCents,
+    tradingCents: marginCents + fundingCents,
+    warnCents: percentOf(marginCents, input.warnRatio) + fundingCents,
+    closeCents: percentOf(marginCents, input.closeRatio) + fundingCents,
+    interestCents: 0,
+    ...nothing,
+    preMoneyCents: marginCents,
+    walletCnyCents: marginCents,
+  }
+}

@@ -155,6 +155,17 @@ export function contractFigures(contract: ContractRow): ContractFigures {
   }
 }
 
+/** Which entries of an A-share contract's ledger to list: a span of time, a code or all, a page or all. */
+export interface ConsultLedgerQuery {
+  /** From this second, up to just before `to`. */
+  from: number
+  to: number
+  code: ConsultLedgerCode | null
+  /** At most this many entries (null: all), after skipping `offset`. */
+  limit: number | null
+  offset: number
+}
+
 export type Contracts = ReturnType<typeof createContracts>
 
 export function createContracts(sqlite: Database) {
@@ -215,6 +226,18 @@ export function createContracts(sqlite: Database) {
   )
   const hkUsLedger = sqlite.prepare<[number], HkUsLedgerRow>(
     'SELECT * FROM contract_ledger WHERE contract_id = ? ORDER BY id',
+  )
+  const hkUsLedgerPage = sqlite.prepare<[number, number, number, number], HkUsLedgerRow>(
+    'SELECT * FROM contract_ledger WHERE contract_id = ? AND tab = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  )
+  // LIMIT -1 is SQLite's "no limit".
+  const consultLedgerPage = sqlite.prepare<
+    [number, number, number, number | null, number | null, number, number],
+    ConsultLedgerRow
+  >(
+    `SELECT * FROM consult_ledger
+     WHERE contract_id = ? AND created_at >= ? AND created_at < ? AND (? IS NULL OR type = ?)
+     ORDER BY id DESC LIMIT ? OFFSET ?`,
   )
 
   /**
@@ -307,5 +330,11 @@ export function createContracts(sqlite: Database) {
     },
     consultLedger: (contractId: number): ConsultLedgerRow[] => consultLedger.all(contractId),
     hkUsLedger: (contractId: number): HkUsLedgerRow[] => hkUsLedger.all(contractId),
+    /** A page of a Hong Kong/US contract's ledger tab, newest first. */
+    hkUsLedgerPage: (contractId: number, tab: 0 | 1, pageNumber: number, size: number): HkUsLedgerRow[] =>
+      hkUsLedgerPage.all(contractId, tab, size, (pageNumber - 1) * size),
+    /** Entries of an A-share contract's ledger, newest first. */
+    consultLedgerPage: (contractId: number, { from, to, code, limit, offset }: ConsultLedgerQuery) =>
+      consultLedgerPage.all(contractId, from, to, code, code, limit ?? -1, offset),
   }
 }

@@ -31,6 +31,14 @@ export interface NewCoupon {
   expiresAt: number
 }
 
+/** A coupon's state as the coupon lists ask for it: 0 surplus left and not expired, 1 used up, 2 expired with surplus left. */
+export type CouponState = 0 | 1 | 2
+
+export interface CouponPage {
+  rows: CouponRow[]
+  total: number
+}
+
 export type Coupons = ReturnType<typeof createCoupons>
 
 export function createCoupons(sqlite: Database) {
@@ -53,6 +61,21 @@ export function createCoupons(sqlite: Database) {
   const ofUser = sqlite.prepare<[number], CouponRow>('SELECT * FROM coupons WHERE user_id = ? ORDER BY id')
   const uses = sqlite.prepare<[number], CouponUseRow>(
     'SELECT * FROM coupon_uses WHERE coupon_id = ? ORDER BY id',
+  )
+
+  const IN_STATES = `user_id = @userId AND (
+       (@live AND surplus_cents > 0 AND expires_at > @now)
+       OR (@usedUp AND surplus_cents = 0)
+       OR (@expired AND surplus_cents > 0 AND expires_at <= @now))`
+  type StateQuery = { userId: number; now: number; live: number; usedUp: number; expired: number }
+  const inStates = sqlite.prepare<[StateQuery & { limit: number; offset: number }], CouponRow>(
+    `SELECT * FROM coupons WHERE ${IN_STATES} ORDER BY expires_at, id LIMIT @limit OFFSET @offset`,
+  )
+  const countInStates = sqlite.prepare<[StateQuery], { n: number }>(
+    `SELECT COUNT(*) AS n FROM coupons WHERE ${IN_STATES}`,
+  )
+  const oneOfUser = sqlite.prepare<[number, number], CouponRow>(
+    'SELECT * FROM coupons WHERE id = ? AND user_id = ?',
   )
 
   const liveCoupons = (userId: number, now: number) => live.all(userId, now, now)
@@ -83,6 +106,28 @@ export function createCoupons(sqlite: Database) {
       if (cents > 0) take(userId, cents, contractName, now)
     },
     ofUser: (userId: number): CouponRow[] => ofUser.all(userId),
+    /** A page of the user's coupons in any of the states at `now`, expiring first. */
+    page(
+      userId: number,
+      states: readonly CouponState[],
+      now: number,
+      pageNumber: number,
+      size: number,
+    ): CouponPage {
+      const query = {
+        userId,
+        now,
+        live: Number(states.includes(0)),
+        usedUp: Number(states.includes(1)),
+        expired: Number(states.includes(2)),
+      }
+      return {
+        rows: inStates.all({ ...query, limit: size, offset: (pageNumber - 1) * size }),
+        total: countInStates.get(query)!.n,
+      }
+    },
+    /** One of the user's coupons; another user's id reads as unknown. */
+    oneOfUser: (userId: number, id: number): CouponRow | undefined => oneOfUser.get(id, userId),
     uses: (couponId: number): CouponUseRow[] => uses.all(couponId),
   }
 }

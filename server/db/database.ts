@@ -10,6 +10,7 @@ import { createAvatars } from './avatars.ts'
 import { createContractOperations } from './contractOperations.ts'
 import { createContracts } from './contracts.ts'
 import { createCoupons } from './coupons.ts'
+import { createFreeTrials } from './freeTrials.ts'
 import { createLoginFailures } from './loginFailures.ts'
 import { createMessages } from './messages.ts'
 import { migrate } from './migrations.ts'
@@ -78,6 +79,7 @@ export function openDatabase(
     ...money,
     applications: createApplications(sqlite, money),
     contractOperations: createContractOperations(sqlite, money),
+    freeTrials: createFreeTrials(sqlite, money),
     addressBindings: createAddressBindings(sqlite),
     smsCodes: createSmsCodes(sqlite, codeKey),
     smsGuard: createSmsGuard(sqlite),

@@ -512,6 +512,22 @@ export const MIGRATIONS: readonly string[] = [
     failures INTEGER NOT NULL,
     last_failed_at INTEGER NOT NULL
   );`,
+  // The members' interest rates an operator publishes per multiple (Hong Kong and US seeded, A-shares
+  // none), and the free-trial claims: one per user, with the contract it opened.
+  `CREATE TABLE member_levers (
+    lever_id INTEGER PRIMARY KEY REFERENCES apply_levers (id),
+    day_ratio TEXT NOT NULL,
+    week_ratio TEXT NOT NULL,
+    month_ratio TEXT NOT NULL
+  );
+  INSERT INTO member_levers (lever_id, day_ratio, week_ratio, month_ratio) VALUES
+    (6, '0.06', '0.4', '1.2'), (7, '0.07', '0.45', '1.35'), (8, '0.08', '0.5', '1.6'),
+    (9, '0.06', '0.4', '1.2'), (10, '0.07', '0.45', '1.35'), (11, '0.08', '0.5', '1.6');
+  CREATE TABLE free_trials (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    created_at INTEGER NOT NULL
+  );`,
 ]
 
 export function migrate(sqlite: Database): void {

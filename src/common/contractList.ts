@@ -3,6 +3,7 @@
  * which tab and market, where its trade and detail actions lead, and the warning texts.
  */
 import type { ContractMarket, ContractStatus, Money } from './contractRecords.ts'
+import { localDate } from './localTime.ts'
 
 /** A figure as a number in its shortest decimal form ("40000.00" shows 40000); other text as sent. */
 export function shortestNumber(value: Money | undefined): string {
@@ -11,14 +12,11 @@ export function shortestNumber(value: Money | undefined): string {
   return Number.isFinite(number) ? String(number) : String(value)
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0')
-
 /** Unix seconds as the local date YYYY-MM-DD; "--" when there is no time. */
 export function dateText(seconds: number | string | undefined): string {
   const value = Number(seconds)
   if (seconds === undefined || seconds === '' || !Number.isFinite(value) || value <= 0) return '--'
-  const date = new Date(value * 1000)
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`
+  return localDate(value)
 }
 
 /** "持仓时间": the start and end dates joined by " ~ ". */

@@ -3,6 +3,7 @@
  * blocks, 2 HTML, any other type no body at all. The reply's own `type` does not decide it.
  */
 import { isWebAddress } from './address.ts'
+import { localDateTime } from './localTime.ts'
 
 /** One paragraph or picture of a type-1 item. */
 export interface NewsBlock {
@@ -42,15 +43,9 @@ export function newsBody(queryType: unknown, content: unknown): NewsBody {
   }
 }
 
-const two = (value: number): string => String(value).padStart(2, '0')
-
 /** The item's time as YYYY-MM-DD hh:mm:ss, from Unix seconds or from a date text. */
 export function detailTime(value: unknown): string {
   const seconds = typeof value === 'number' ? value : /^\d{9,11}$/.test(String(value)) ? Number(value) : NaN
-  if (Number.isFinite(seconds)) {
-    const d = new Date(seconds * 1000)
-    const date = [d.getFullYear(), two(d.getMonth() + 1), two(d.getDate())].join('-')
-    return `${date} ${[d.getHours(), d.getMinutes(), d.getSeconds()].map(two).join(':')}`
-  }
+  if (Number.isFinite(seconds)) return localDateTime(seconds)
   return typeof value === 'string' ? value : ''
 }

@@ -8,7 +8,7 @@ import type { Figure } from '../utils/quoteRecords.ts'
 const DECIMAL = /^([-+]?)(\d+)(?:\.(\d*))?$/
 
 /** A number as plain decimal text: one written with an exponent (1.5e-7, 1e21) is spelled out. */
-function plainText(value: number): string {
+export function plainText(value: number): string {
   const text = String(value)
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text)
   if (!match) return text
