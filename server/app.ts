@@ -16,6 +16,7 @@ import { registerLines } from './lines.ts'
 import { loggerOptions, type LogStream } from './logging.ts'
 import { registerQuotes } from './quotes/routes.ts'
 import { MarketSimulator } from './quotes/simulator.ts'
+import { ChatHub, registerChatSocket } from './socket/chat.ts'
 import { closeOnProtocolError, MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
 import { registerReplyHeaders } from './replyHeaders.ts'
 import { SiteConfig } from './siteConfig.ts'
@@ -30,6 +31,8 @@ export interface ServerDeps {
   siteConfig?: SiteConfig
   /** Defaults to a simulator on this clock with the configured seed and time zone. */
   market?: MarketSimulator
+  /** The agent chat's connections and agent side; defaults to a new one. */
+  chat?: ChatHub
 }
 
 export function buildServer(
@@ -40,6 +43,7 @@ export function buildServer(
     logger = false,
     siteConfig = SiteConfig.fromFile(),
     market = new MarketSimulator({ clock, seed: config.marketSeed, timeZone: config.marketTimeZone }),
+    chat = new ChatHub({ db, clock, config }),
   }: ServerDeps,
 ) {
   const app = Fastify({
@@ -70,9 +74,10 @@ export function buildServer(
   // In a plugin of its own, so that its routes are declared once the rate limiter has loaded.
   app.register(async (api) => registerApi(api, { db, clock, config, siteConfig, market }))
   registerQuotes(app, market)
-  if (config.devSwitches) registerDevRoutes(app, { db, clock })
+  if (config.devSwitches) registerDevRoutes(app, { db, clock, chat })
   app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT }, errorHandler: closeOnProtocolError })
   registerMarketSocket(app, { db, clock, config })
+  registerChatSocket(app, { db, clock, config }, chat)
   const servesApp = registerStatic(app, config.staticDir)
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from './config.ts'
+import { DEFAULT_CHAT_REPLY, loadConfig } from './config.ts'
 
 describe('loadConfig', () => {
   it('has defaults that work for a development run', () => {
@@ -31,7 +31,26 @@ describe('loadConfig', () => {
         minProfitCents: [10_000, 10_000, 10_000],
       },
       account: { avatarMaxBytes: 2 * 1024 * 1024, payPasswordAttempts: 5, payPasswordLockSeconds: 30 * 60 },
+      chat: {
+        ticketSeconds: 60,
+        pictureMaxBytes: 5 * 1024 * 1024,
+        autoReply: DEFAULT_CHAT_REPLY,
+        agentForEveryone: true,
+      },
+      kefuWidgetScript: '',
     })
+  })
+
+  it.each([
+    [{ CHAT_AUTO_REPLY_TEXT: '稍等' }, { autoReply: '稍等', agentForEveryone: true }],
+    [{ CHAT_AUTO_REPLY: '0' }, { autoReply: null, agentForEveryone: true }],
+    // Development switches never run in production, whatever else is set.
+    [
+      { NODE_ENV: 'production', CHAT_AUTO_REPLY: '1' },
+      { autoReply: null, agentForEveryone: false },
+    ],
+  ])('reads the chat development switches from %o', (env, chat) => {
+    expect(loadConfig(env).chat).toMatchObject(chat)
   })
 
   it('reads the environment', () => {
@@ -46,6 +65,8 @@ describe('loadConfig', () => {
       SMS_CODE_KEY: 'k',
       AVATAR_MAX_BYTES: '4096',
       WITHDRAW_PASSWORD_ATTEMPTS: '3',
+      CHAT_TICKET_SECONDS: '30',
+      KEFU_WIDGET_SCRIPT: 'https://widget.example.com/loader.js',
     }
     expect(loadConfig(env)).toMatchObject({
       host: '0.0.0.0',
@@ -56,6 +77,8 @@ describe('loadConfig', () => {
       hashing: { concurrency: 3, queueLimit: 100 },
       smsCodeKey: 'k',
       account: { avatarMaxBytes: 4096, payPasswordAttempts: 3, payPasswordLockSeconds: 30 * 60 },
+      chat: { ticketSeconds: 30 },
+      kefuWidgetScript: 'https://widget.example.com/loader.js',
     })
   })
 
@@ -78,6 +101,10 @@ describe('loadConfig', () => {
     [{ POSITION_LIMIT: '1.5' }, /POSITION_LIMIT/],
     [{ POSITION_LIMIT: '0' }, /POSITION_LIMIT/],
     [{ MIN_PROFIT: '100,abc,100' }, /MIN_PROFIT/],
+    [{ CHAT_TICKET_SECONDS: '0' }, /CHAT_TICKET_SECONDS/],
+    [{ CHAT_PICTURE_MAX_BYTES: '10' }, /CHAT_PICTURE_MAX_BYTES/],
+    [{ KEFU_WIDGET_SCRIPT: 'javascript:alert(1)' }, /KEFU_WIDGET_SCRIPT/],
+    [{ KEFU_WIDGET_SCRIPT: '//widget.example.com/loader.js' }, /KEFU_WIDGET_SCRIPT/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

@@ -12,6 +12,7 @@ import {
 } from './handler.ts'
 import { agreementHandlers } from './agreement.ts'
 import { registerAvatar } from './avatar.ts'
+import { chatHandlers, registerChatPictures } from './chat.ts'
 import { consultHandlers } from './consult.ts'
 import { contractHandlers } from './contract.ts'
 import { credentialHandlers } from './credentials.ts'
@@ -43,6 +44,7 @@ const AREAS = [
   consultHandlers,
   contractHandlers,
   stockIndexHandlers,
+  chatHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>
@@ -78,6 +80,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   registerCaptchaPicture(app, deps)
   registerNewsPicture(app)
   registerAvatar(app, deps)
+  registerChatPictures(app, deps)
 }
 
 function routesOf(names: MethodName[]): Map<string, MethodName[]> {
