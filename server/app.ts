@@ -12,6 +12,7 @@ import type { ServerConfig } from './config.ts'
 import type { Db } from './db/database.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { scheduleCleanUp } from './housekeeping.ts'
+import { registerKefuWidgetPage } from './kefuWidget.ts'
 import { registerLines } from './lines.ts'
 import { loggerOptions, type LogStream } from './logging.ts'
 import { registerQuotes } from './quotes/routes.ts'
@@ -78,6 +79,7 @@ export function buildServer(
   app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT }, errorHandler: closeOnProtocolError })
   registerMarketSocket(app, { db, clock, config })
   registerChatSocket(app, { db, clock, config }, chat)
+  registerKefuWidgetPage(app, config)
   const servesApp = registerStatic(app, config.staticDir)
 
   app.setNotFoundHandler((request, reply) => {

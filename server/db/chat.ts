@@ -84,6 +84,10 @@ export function createChat(sqlite: Database) {
   const markDelivered = sqlite.prepare<[number, number]>(
     'UPDATE chat_messages SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL',
   )
+  const markDeliveredUpTo = sqlite.prepare<[number, number, number]>(
+    `UPDATE chat_messages SET delivered_at = ?
+     WHERE user_id = ? AND id <= ? AND position = 'left' AND delivered_at IS NULL`,
+  )
 
   const insertTicket = sqlite.prepare<[string, number, number]>(
     'INSERT INTO chat_tickets (ticket_hash, user_id, expires_at) VALUES (?, ?, ?)',
@@ -123,15 +127,13 @@ export function createChat(sqlite: Database) {
     addMessage: (message: NewChatMessage, now: number): ChatMessageRow =>
       insertMessage.get({ ...message, created_at: now })!,
     /**
-     * One page of the user's conversation, oldest message first: page 1 holds the newest. Agent
-     * messages on it count as delivered from now on. `lastPage` is at least 1.
+     * One page of the user's conversation, oldest message first: page 1 holds the newest. The
+     * agent's messages up to the newest on the page, older pages included, count as delivered
+     * from now on: they are in the history the user reads. `lastPage` is at least 1.
      */
     page(userId: number, page: number, pageSize: number, now: number) {
       const rows = pageOfUser.all(userId, pageSize, (page - 1) * pageSize).reverse()
-      deliver(
-        rows.filter((row) => row.position === 'left'),
-        now,
-      )
+      if (rows.length > 0) markDeliveredUpTo.run(now, userId, rows[rows.length - 1].id)
       const { total } = countOfUser.get(userId)!
       return { rows, lastPage: Math.max(1, Math.ceil(total / pageSize)) }
     },

@@ -4,7 +4,8 @@ import { $encodeDeCode } from '../../src/common/codec.ts'
 import { loadConfig } from '../config.ts'
 import type { UserRow } from '../db/users.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
-import { AUTO_REPLY_DELAY_MS, DEFAULT_USER_ICON } from './chat.ts'
+import { DEFAULT_USER_ICON } from '../../src/common/agentChat.ts'
+import { AUTO_REPLY_DELAY_MS } from './chat.ts'
 
 const { encode, decode } = $encodeDeCode
 const SILENCE_MS = 300
@@ -304,6 +305,18 @@ describe('chatRecords', () => {
     // What the history showed was delivered; the other user's message still waits.
     expect(server.db.chat.undeliveredCount(who.user.id)).toBe(0)
     expect(server.db.chat.undeliveredCount(other.user.id)).toBe(1)
+  })
+
+  it('delivers with page 1 every older message too, so a connection then hands over none of them again', async () => {
+    const who = await chatter()
+    for (let n = 1; n <= 25; n++) server.chat.agentMessage(who.user.id, `第${n}条`)
+    await server.call(who.token, 'GET', 'chat/records', { page: 1, page_size: 20 })
+    expect(server.db.chat.undeliveredCount(who.user.id)).toBe(0)
+    const line = await connect(await chatUrl(who.token))
+    line.send(online(who.user.id))
+    expect(await line.next(0)).toMatchObject({ msg_type: 'online' })
+    expect(await line.next(1)).toBeNull()
+    line.socket.close()
   })
 
   it('answers a conversation without messages as one empty page, and refuses bad paging', async () => {

@@ -9,13 +9,12 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import type { RawData, WebSocket } from 'ws'
 import { $encodeDeCode, decodeFrame } from '../../src/common/codec.ts'
 import { isWebAddress } from '../../src/common/address.ts'
+import { DEFAULT_USER_ICON } from '../../src/common/agentChat.ts'
 import { fail } from '../api/handler.ts'
 import type { AgentRow, ChatMessageRow, ChatMessageType } from '../db/chat.ts'
 import type { SocketDeps } from './market.ts'
 
 export const CHAT_SOCKET_PATH = '/chat'
-/** The avatar of a user who has none: a picture the server serves. */
-export const DEFAULT_USER_ICON = '/static/exe/images/user.png'
 /** The agent side answers about a second after a message. */
 export const AUTO_REPLY_DELAY_MS = 1000
 /** The longest text a message may hold, in characters; picture addresses are far shorter. */
