@@ -259,6 +259,19 @@ describe('the agent chat', () => {
     expect(await badge.innerText()).toBe('1')
   })
 
+  it('keeps no market stand-down left by an app closed during a chat', async () => {
+    const { page, server } = await start()
+    await signedIn()
+    await openChat(page)
+    await expect.poll(() => title(page).innerText()).toBe(`${AGENT}(在线)`)
+    await expect.poll(() => server.openMarketSockets()).toBe(0)
+    // The app goes away with the chat open, and starts again.
+    await page.goto(`${server.url}/pages/index/my`)
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/my')
+    await expect.poll(() => server.openMarketSockets()).toBe(1)
+    expect(await journey.stored('chatstate')).toBe('')
+  })
+
   it('tells a user without an agent to use the online service, and goes back to the personal centre without a connection', async () => {
     const { page, server } = await start({
       server: { chat: { ...loadConfig({}).chat, agentForEveryone: false } },
