@@ -4,7 +4,9 @@
  */
 import { isTransportFailure } from '../kit/errors.ts'
 import { uploadFile } from '../kit/http.ts'
+import { chooseImage } from '../kit/media.ts'
 import { getStorageText } from '../kit/storage.ts'
+import { $toast, hideLoading, showLoading } from '../kit/ui.ts'
 import { BASEURL } from './realmName.ts'
 
 /** What the server answered: its envelope, read as far as it is one. */
@@ -39,4 +41,38 @@ export async function uploadPicture(path: string, field: string, file: File): Pr
   } catch {
     return null
   }
+}
+
+let choosing = false
+
+/**
+ * The picture road of a page: the user chooses one picture, which is uploaded under the loading
+ * layer. A failure shows its toast ("上传失败", or the server's `msg`). Resolves the `data` of a
+ * code-200 reply; null when the chooser was dismissed, the upload failed, or another upload of
+ * the app is still on its way.
+ */
+export async function chooseAndUploadPicture(path: string, field: string): Promise<{ data: unknown } | null> {
+  if (choosing) return null
+  choosing = true
+  try {
+    const file = await chooseImage()
+    if (!file) return null
+    void showLoading({ title: '上传中' })
+    let envelope
+    try {
+      envelope = await uploadPicture(path, field, file)
+    } finally {
+      await hideLoading()
+    }
+    if (!envelope) return fail('上传失败')
+    if (envelope.code !== 200) return fail(envelope.msg)
+    return { data: envelope.data }
+  } finally {
+    choosing = false
+  }
+}
+
+function fail(message: unknown): null {
+  $toast(message)
+  return null
 }
