@@ -9,12 +9,14 @@ import type { ServerConfig } from './config.ts'
 import type { Db } from './db/database.ts'
 import { registerDevRoutes } from './devRoutes.ts'
 import { scheduleCleanUp } from './housekeeping.ts'
+import { registerKefuWidgetPage } from './kefuWidget.ts'
 import { registerLines } from './lines.ts'
 import { ApiCallLog, loggerOptions, type LogStream } from './logging.ts'
 import { registerPayPages } from './payPages.ts'
 import { registerQuotes } from './quotes/routes.ts'
 import { MarketSimulator } from './quotes/simulator.ts'
 import { registerRechargePictures } from './rechargePictures.ts'
+import { ChatHub, registerChatSocket } from './socket/chat.ts'
 import { closeOnProtocolError, MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
 import { registerReplyHeaders } from './replyHeaders.ts'
 import { SiteConfig } from './siteConfig.ts'
@@ -30,6 +32,8 @@ export interface ServerDeps {
   siteConfig?: SiteConfig
   /** Defaults to a simulator on this clock with the configured seed and time zone. */
   market?: MarketSimulator
+  /** The agent chat's connections and agent side; defaults to a new one. */
+  chat?: ChatHub
 }
 
 export function buildServer(
@@ -40,6 +44,7 @@ export function buildServer(
     logger = false,
     siteConfig = SiteConfig.fromFile(),
     market = new MarketSimulator({ clock, seed: config.marketSeed, timeZone: config.marketTimeZone }),
+    chat = new ChatHub({ db, clock, config }),
   }: ServerDeps,
 ) {
   const app = Fastify({
@@ -74,11 +79,13 @@ export function buildServer(
   // In a plugin of its own, so that its routes are declared once the rate limiter has loaded.
   app.register(async (api) => registerApi(api, { db, clock, config, siteConfig, market }))
   registerQuotes(app, market)
-  if (config.devSwitches) registerDevRoutes(app, { db, clock })
+  if (config.devSwitches) registerDevRoutes(app, { db, clock, chat })
   registerPayPages(app, { db, clock, config })
   registerRechargePictures(app)
   app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT }, errorHandler: closeOnProtocolError })
   registerMarketSocket(app, { db, clock, config })
+  registerChatSocket(app, { db, clock, config }, chat)
+  registerKefuWidgetPage(app, config)
   const notFound: NotFound = (_request, reply) => reply.status(404).send(fail(404, '接口不存在'))
   if (!registerStatic(app, config.staticDir, notFound)) app.setNotFoundHandler(notFound)
   return app

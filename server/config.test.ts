@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from './config.ts'
+import { DEFAULT_CHAT_REPLY, loadConfig } from './config.ts'
 
 describe('loadConfig', () => {
   it('has defaults that work for a development run', () => {
@@ -39,6 +39,13 @@ describe('loadConfig', () => {
         supayPasswordLockSeconds: 30 * 60,
       },
       freeTrialRules: expect.arrayContaining([expect.stringContaining('每位用户限领取一次')]),
+      chat: {
+        ticketSeconds: 60,
+        pictureMaxBytes: 5 * 1024 * 1024,
+        autoReply: DEFAULT_CHAT_REPLY,
+        agentForEveryone: true,
+      },
+      kefuWidgetScript: '',
     })
   })
 
@@ -47,6 +54,18 @@ describe('loadConfig', () => {
       '限领一次',
       '保证金100元',
     ])
+  })
+
+  it.each([
+    [{ CHAT_AUTO_REPLY_TEXT: '稍等' }, { autoReply: '稍等', agentForEveryone: true }],
+    [{ CHAT_AUTO_REPLY: '0' }, { autoReply: null, agentForEveryone: true }],
+    // Development switches never run in production, whatever else is set.
+    [
+      { NODE_ENV: 'production', CHAT_AUTO_REPLY: '1' },
+      { autoReply: null, agentForEveryone: false },
+    ],
+  ])('reads the chat development switches from %o', (env, chat) => {
+    expect(loadConfig(env).chat).toMatchObject(chat)
   })
 
   it('reads the environment', () => {
@@ -63,6 +82,8 @@ describe('loadConfig', () => {
       WITHDRAW_PASSWORD_ATTEMPTS: '3',
       LINE_LOOPBACK_TWIN: '0',
       SUPAY_PASSWORD_LOCK_SECONDS: '60',
+      CHAT_TICKET_SECONDS: '30',
+      KEFU_WIDGET_SCRIPT: 'https://widget.example.com/loader.js',
     }
     expect(loadConfig(env)).toMatchObject({
       host: '0.0.0.0',
@@ -80,6 +101,8 @@ describe('loadConfig', () => {
         supayPasswordLockSeconds: 60,
       },
       loopbackTwin: false,
+      chat: { ticketSeconds: 30 },
+      kefuWidgetScript: 'https://widget.example.com/loader.js',
     })
   })
 
@@ -103,6 +126,10 @@ describe('loadConfig', () => {
     [{ POSITION_LIMIT: '1.5' }, /POSITION_LIMIT/],
     [{ POSITION_LIMIT: '0' }, /POSITION_LIMIT/],
     [{ MIN_PROFIT: '100,abc,100' }, /MIN_PROFIT/],
+    [{ CHAT_TICKET_SECONDS: '0' }, /CHAT_TICKET_SECONDS/],
+    [{ CHAT_PICTURE_MAX_BYTES: '10' }, /CHAT_PICTURE_MAX_BYTES/],
+    [{ KEFU_WIDGET_SCRIPT: 'javascript:alert(1)' }, /KEFU_WIDGET_SCRIPT/],
+    [{ KEFU_WIDGET_SCRIPT: '//widget.example.com/loader.js' }, /KEFU_WIDGET_SCRIPT/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

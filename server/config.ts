@@ -69,6 +69,28 @@ export interface ServerConfig {
   account: AccountSettings
   /** `FREE_TRIAL_RULES`: the free-trial page's rule lines, joined by "|". */
   freeTrialRules: string[]
+  chat: ChatSettings
+  /**
+   * `KEFU_WIDGET_SCRIPT`: the address of the customer-service widget vendor's script, which the
+   * widget page `static/kefu.html` loads; its origin joins that page's policy alone. Default
+   * empty: the page loads nothing.
+   */
+  kefuWidgetScript: string
+}
+
+/** The agent chat. */
+export interface ChatSettings {
+  /** `CHAT_TICKET_SECONDS`: how long the one-time ticket in a `chat_url` may wait to be used; default 60. */
+  ticketSeconds: number
+  /** `CHAT_PICTURE_MAX_BYTES`: the largest chat picture accepted, in bytes; default 5 MiB. */
+  pictureMaxBytes: number
+  /**
+   * Development switch: the text the agent side answers each message with, about a second later
+   * (`CHAT_AUTO_REPLY_TEXT`); null when it answers nothing (`CHAT_AUTO_REPLY=0`, or production).
+   */
+  autoReply: string | null
+  /** Development switch: a user without an agent is given the first one at their first `chatAgent`. */
+  agentForEveryone: boolean
 }
 
 /** Limits of the account pages. */
@@ -171,7 +193,38 @@ export function loadConfig(env: Env): ServerConfig {
       .split('|')
       .map((line) => line.trim())
       .filter(Boolean),
+    chat: chatSettings(env),
+    kefuWidgetScript: webAddress(env, 'KEFU_WIDGET_SCRIPT'),
   }
+}
+
+export const DEFAULT_CHAT_REPLY = '您好，您的消息已收到，专属客服稍后为您解答。'
+
+function chatSettings(env: Env): ChatSettings {
+  const devSwitches = env.NODE_ENV !== 'production'
+  return {
+    ticketSeconds: integer(env, 'CHAT_TICKET_SECONDS', 60, 1, 3600),
+    pictureMaxBytes: integer(env, 'CHAT_PICTURE_MAX_BYTES', 5 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    autoReply:
+      devSwitches && env.CHAT_AUTO_REPLY !== '0' ? env.CHAT_AUTO_REPLY_TEXT || DEFAULT_CHAT_REPLY : null,
+    agentForEveryone: devSwitches,
+  }
+}
+
+/** An absolute http(s) address, or '' when unset. */
+function webAddress(env: Env, name: string): string {
+  const text = env[name] ?? ''
+  if (text === '') return ''
+  let url: URL | null = null
+  try {
+    url = new URL(text)
+  } catch {
+    // reported below
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name} must be an http or https address, not "${text}"`)
+  }
+  return text
 }
 
 function contractSettings(env: Env): ContractSettings {

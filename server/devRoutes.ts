@@ -5,7 +5,9 @@
  * - POST /dev/recharges/:id/reject: rejects a waiting recharge, crediting nothing, as an operator would;
  * - POST /dev/bindings/:id/bind: completes a waiting address binding, as the provider would;
  * - POST /dev/users/:phone/credit with JSON `{ "amount": "50000" }`: puts that much into the
- *   wallet of the user of that phone, so a new user can apply for a contract.
+ *   wallet of the user of that phone, so a new user can apply for a contract;
+ * - POST /dev/users/:phone/chat with JSON `{ "msg": "..." }`: the user's agent sends that text;
+ * - POST /dev/agents/:id/presence with JSON `{ "online": false }`: the agent goes off (or on) line.
  * Each answers the envelope: code 200 when done, 404 when there is no such waiting record or user.
  */
 import type { FastifyInstance } from 'fastify'
@@ -13,8 +15,12 @@ import { fail, ok, recordId } from './api/handler.ts'
 import type { Clock } from './clock.ts'
 import type { Db } from './db/database.ts'
 import { amountCents } from './db/money.ts'
+import type { ChatHub } from './socket/chat.ts'
 
-export function registerDevRoutes(app: FastifyInstance, { db, clock }: { db: Db; clock: Clock }): void {
+export function registerDevRoutes(
+  app: FastifyInstance,
+  { db, clock, chat }: { db: Db; clock: Clock; chat: ChatHub },
+): void {
   const action = (url: string, move: (id: number, now: number) => boolean, done: string) =>
     app.post<{ Params: { id: string } }>(url, async (request) => {
       const id = recordId(request.params.id)
@@ -42,6 +48,29 @@ export function registerDevRoutes(app: FastifyInstance, { db, clock }: { db: Db;
         now,
       })
       return ok(null, '已入账')
+    },
+  )
+
+  app.post<{ Params: { phone: string }; Body: { msg?: unknown } | null }>(
+    '/dev/users/:phone/chat',
+    async (request) => {
+      const user = db.users.byPhone(request.params.phone)
+      if (!user) return fail(404, '用户不存在')
+      const text = request.body?.msg
+      if (typeof text !== 'string' || text === '') return fail(400, '请输入消息')
+      return chat.agentMessage(user.id, text) ? ok(null, '已发送') : fail(404, '该用户没有专属客服')
+    },
+  )
+
+  app.post<{ Params: { id: string }; Body: { online?: unknown } | null }>(
+    '/dev/agents/:id/presence',
+    async (request) => {
+      const id = recordId(request.params.id)
+      const online = request.body?.online
+      if (typeof online !== 'boolean') return fail(400, 'online 须为 true 或 false')
+      return id !== null && chat.setPresence(id, online)
+        ? ok(null, online ? '已上线' : '已离线')
+        : fail(404, '客服不存在')
     },
   )
 }

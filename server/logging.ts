@@ -14,10 +14,15 @@ export function maskPhones(text: string): string {
   )
 }
 
+/** The chat connection's one-time ticket travels in its address; a log never shows it. */
+export function maskTickets(url: string): string {
+  return url.replace(/([?&]ticket=)[^&#]*/g, '$1***')
+}
+
 const serializers = {
   req: (request: FastifyRequest) => ({
     method: request.method,
-    url: maskPhones(request.url),
+    url: maskPhones(maskTickets(request.url)),
     host: request.host,
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,

@@ -12,8 +12,10 @@ import type { CouponRow } from './db/coupons.ts'
 import type { WarningRow } from './db/warnings.ts'
 import type { NewRecharge, RechargeRow } from './db/recharges.ts'
 import type { NewUser, UserRow } from './db/users.ts'
+import type { AgentRow } from './db/chat.ts'
 import type { LogStream } from './logging.ts'
 import { SiteConfig } from './siteConfig.ts'
+import { ChatHub } from './socket/chat.ts'
 
 export const TEST_PASSWORD = 'test1234'
 
@@ -66,6 +68,12 @@ export interface TestServer {
   addWarning(userId: number, contractId: number, content: string): WarningRow
   /** Calls `/api/v1/<path>` with the token, GET fields as the query, POST fields as the body; gives the reply body. */
   call(token: string, method: 'GET' | 'POST', path: string, fields?: object): Promise<ApiBody>
+  /** Gives the user an agent of the chat: the seeded one unless another is named. */
+  setChatAgent(userId: number, agentId?: number): AgentRow
+  /** The agent chat: `stop()` and `start()` the endpoint, `agentMessage`, `setPresence`. */
+  chat: ChatHub
+  /** Open market socket connections (every socket the chat does not hold). */
+  openMarketSockets(): number
   /** Every request the server received, in order. */
   requests: SeenRequest[]
   close(): Promise<void>
@@ -133,7 +141,8 @@ export async function startTestServer(
   const db = openDatabase(':memory:', { hashing: settings.hashing })
   const clock = new Clock()
   const siteConfig = SiteConfig.fromFile()
-  const app = buildServer(settings, { db, clock, siteConfig, logger: log ?? false })
+  const chat = new ChatHub({ db, clock, config: settings })
+  const app = buildServer(settings, { db, clock, siteConfig, chat, logger: log ?? false })
   const requests: SeenRequest[] = []
   app.addHook('onRequest', async (request) => {
     const [path, query = ''] = request.url.split(/\?(.*)/s)
@@ -242,6 +251,16 @@ export async function startTestServer(
       })
       return reply.json()
     },
+    setChatAgent(userId, agentId) {
+      const agent = db.chat.assignAgent(userId, agentId)
+      if (!agent) throw new Error(`setChatAgent: no agent ${agentId}`)
+      return agent
+    },
+    chat,
+    openMarketSockets: () =>
+      [...app.websocketServer.clients].filter(
+        (socket) => socket.readyState === socket.OPEN && !chat.holds(socket),
+      ).length,
     requests,
     async close() {
       await app.close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { drawPng } from './newsPictures.ts'
-import { sizeText } from './avatar.ts'
+import { sizeText } from './pictureUpload.ts'
 import { loadConfig } from '../config.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 

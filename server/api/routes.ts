@@ -16,6 +16,7 @@ import {
 import { agreementHandlers } from './agreement.ts'
 import { registerAvatar } from './avatar.ts'
 import { registerCompanySeal } from './companySeal.ts'
+import { chatHandlers, registerChatPictures } from './chat.ts'
 import { consultHandlers } from './consult.ts'
 import { contractHandlers } from './contract.ts'
 import { contractLedgerHandlers } from './contractLedgers.ts'
@@ -61,6 +62,7 @@ const AREAS = [
   contractLedgerHandlers,
   couponHandlers,
   freeTrialHandlers,
+  chatHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>
@@ -102,6 +104,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   registerNewsPicture(app)
   registerAvatar(app, deps)
   registerCompanySeal(app)
+  registerChatPictures(app, deps)
 }
 
 function routesOf(names: MethodName[]): Map<string, MethodName[]> {

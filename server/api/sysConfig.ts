@@ -63,10 +63,13 @@ function sameLists(one: Record<string, string[]>, other: Record<string, string[]
   )
 }
 
-/** The stand-in's own market socket, at the address the client reached the API at. */
-export function marketSocketAddress({ protocol, host }: Reached): string {
-  return `${protocol === 'https' ? 'wss' : 'ws'}://${host}${MARKET_SOCKET_PATH}`
+/** A socket of the stand-in at `path`, at the address the client reached the API at. */
+export function socketAddress({ protocol, host }: Reached, path: string): string {
+  return `${protocol === 'https' ? 'wss' : 'ws'}://${host}${path}`
 }
+
+/** The stand-in's own market socket. */
+export const marketSocketAddress = (reached: Reached): string => socketAddress(reached, MARKET_SOCKET_PATH)
 
 /** `{ section: [key, ...] }`, or null when the body holds anything else. */
 function keyLists(value: unknown): Record<string, string[]> | null {

@@ -7,6 +7,8 @@ import { createApplications } from './applications.ts'
 import { createApplyOptions } from './applyOptions.ts'
 import { createArticles } from './articles.ts'
 import { createAvatars } from './avatars.ts'
+import { createChat } from './chat.ts'
+import { createChatPictures } from './chatPictures.ts'
 import { createContractOperations } from './contractOperations.ts'
 import { createContracts } from './contracts.ts'
 import { createCoupons } from './coupons.ts'
@@ -91,6 +93,8 @@ export function openDatabase(
     supayPasswordFailures: createPasswordFailures(sqlite, 'supay_password_failures'),
     messages: createMessages(sqlite),
     avatars: createAvatars(sqlite),
+    chat: createChat(sqlite),
+    chatPictures: createChatPictures(sqlite),
     hasher,
     /** Runs `work` as one transaction: every write in it lands, or none when it throws. */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),

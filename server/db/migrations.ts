@@ -528,6 +528,46 @@ export const MIGRATIONS: readonly string[] = [
     contract_id INTEGER NOT NULL REFERENCES contracts (id),
     created_at INTEGER NOT NULL
   );`,
+  // The agent chat: the agents (presence 1 online, 0 offline; one seeded) and each user's own
+  // agent; the conversations, an agent's message counting as unread until it is delivered; the
+  // one-time tickets that open a chat connection (hashed, as tokens are); the chat's pictures.
+  `CREATE TABLE chat_agents (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    icon TEXT NOT NULL DEFAULT '',
+    online INTEGER NOT NULL DEFAULT 1 CHECK (online IN (0, 1))
+  );
+  INSERT INTO chat_agents (id, name, icon) VALUES (1, '专属客服小岚', '/static/images/chat/agent.svg');
+  CREATE TABLE user_agents (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    agent_id INTEGER NOT NULL REFERENCES chat_agents (id)
+  );
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    agent_id INTEGER NOT NULL REFERENCES chat_agents (id),
+    position TEXT NOT NULL CHECK (position IN ('left', 'right')),
+    msg_type TEXT NOT NULL CHECK (msg_type IN ('text', 'image')),
+    msg TEXT NOT NULL,
+    name TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    delivered_at INTEGER
+  );
+  CREATE INDEX chat_messages_by_user ON chat_messages (user_id, id);
+  CREATE TABLE chat_tickets (
+    ticket_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_tickets_by_user ON chat_tickets (user_id);
+  CREATE TABLE chat_pictures (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    type TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );`,
 ]
 
 export function migrate(sqlite: Database): void {

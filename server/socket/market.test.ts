@@ -106,6 +106,19 @@ describe('market socket', () => {
     expect(await count()).toMatchObject({ count: 2 })
   })
 
+  it("counts the agent's chat messages that no chat connection of the user has had", async () => {
+    const chatter = await server.createUser()
+    server.setChatAgent(chatter.id)
+    const count = () =>
+      request({ data: 'noticesCountNew', userId: chatter.id, token: server.signIn(chatter.id) })
+    server.chat.agentMessage(chatter.id, '您好')
+    server.chat.agentMessage(chatter.id, '在吗')
+    expect(await count()).toMatchObject({ chat_count: 2 })
+    // Reading the history hands them over.
+    server.db.chat.page(chatter.id, 1, 20, server.clock.nowSeconds())
+    expect(await count()).toMatchObject({ chat_count: 0 })
+  })
+
   it.each([
     ['names another user', () => ({ userId: other.id, token })],
     ['carries no token', () => ({ userId: user.id })],

@@ -60,11 +60,11 @@ const MARKET_REQUESTS: Record<string, RequestHandler> = {
       },
     }
   }),
-  // Agent-chat messages are not counted until the agent chat exists.
+  // `chat_count`: the agent's messages that no chat connection of the user has had yet.
   noticesCountNew: forTokenUser((user, { db }) => ({
     socket_type: 10,
     count: db.messages.unreadCount(user.id),
-    chat_count: 0,
+    chat_count: db.chat.undeliveredCount(user.id),
   })),
 }
 

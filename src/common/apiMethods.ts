@@ -239,6 +239,12 @@ export const API_METHODS = {
 
 export type ApiMethodName = keyof typeof API_METHODS
 
+/**
+ * The agent chat's picture upload: a multipart post outside the method table (a dot after `v1`,
+ * where the methods' paths have a slash), which the server it talks to expects that way.
+ */
+export const CHAT_UPLOAD_PATH = '/api/v1.user/upload'
+
 /** The reachability probe of server discovery, called outside the API client by its address. */
 export const PROBE_METHOD = ['GET', '/api/v1/sys_config/getSpeed'] as const satisfies readonly [
   HttpVerb,

@@ -262,7 +262,7 @@ export function isJzyPage(siteIntercept: unknown, launchFlag: unknown = 1): bool
 export function gotoh5url(): void {}
 
 const KEFU_CHOOSER_PAGE = '/pagesB/function/kefuPage'
-const KEFU_WIDGET_PAGE = '/pagesB/setting/kefu'
+export const KEFU_WIDGET_PAGE = '/pagesB/setting/kefu'
 const WEB_VIEW_PAGE = '/pagesB/function/webView'
 
 /**
@@ -275,7 +275,8 @@ export function showKefuPd(): boolean {
   return false
 }
 
-function openKefuInWebView(address: string): void {
+/** Hands a service address to the web view, which shows it titled "客服". */
+export function openKefuInWebView(address: string): void {
   setStorageSync('kefuUrl', address)
   void navigateTo(WEB_VIEW_PAGE)
 }

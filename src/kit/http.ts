@@ -154,3 +154,31 @@ export async function uploadFile(req: UploadRequest): Promise<UploadReply> {
     clearTimeout(timer)
   }
 }
+
+export interface DownloadReply {
+  statusCode: number
+  /** The body as it came (empty when the reply had none). */
+  data: Blob
+}
+
+/** Fetches a file, bounded by the download time-out; rejects with `NetworkError` without a reply. */
+export async function downloadFile(
+  url: string,
+  timeout = kitConfig.networkTimeout.downloadFile,
+): Promise<DownloadReply> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), Math.max(0, timeout))
+  try {
+    const response = await fetch(url, { signal: controller.signal })
+    return { statusCode: response.status, data: await response.blob() }
+  } catch (error) {
+    throw new NetworkError(
+      controller.signal.aborted ? `timed out: download ${url}` : `no reply: download ${url}`,
+      {
+        cause: error,
+      },
+    )
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -25,3 +25,27 @@ export function chooseImage({
     input.click()
   })
 }
+
+/**
+ * Saves a picture where the user keeps them. A browser has no photo album: the picture is handed
+ * to it as a download under `fileName`. False when the browser refused.
+ */
+export function saveImageToPhotosAlbum(picture: Blob, fileName: string): boolean {
+  let url = ''
+  try {
+    url = URL.createObjectURL(picture)
+    const link = document.createElement('a')
+    link.href = url
+    link.download = fileName
+    link.hidden = true
+    document.body.append(link)
+    link.click()
+    link.remove()
+    return true
+  } catch {
+    return false
+  } finally {
+    // The click has started the download; the address may go once this task ends.
+    if (url) setTimeout(() => URL.revokeObjectURL(url), 0)
+  }
+}

@@ -36,3 +36,39 @@ export function getSystemInfoSync(): SystemInfo {
 }
 
 export const isAppBuild = (): boolean => getSystemInfoSync().statusBarHeight !== 0
+
+export type KeyboardHeightListener = (height: number) => void
+
+const keyboardListeners = new Set<KeyboardHeightListener>()
+let keyboardShown = 0
+
+/**
+ * The height in px of what the soft keyboard covers: the part of the window the visual viewport
+ * leaves out (at its zoom), which a pinch zoom alone does not change.
+ */
+export function keyboardHeight(): number {
+  const viewport = window.visualViewport
+  if (!viewport) return 0
+  return Math.max(0, Math.round(window.innerHeight - viewport.height * viewport.scale))
+}
+
+function followKeyboard(): void {
+  const height = keyboardHeight()
+  if (height === keyboardShown) return
+  keyboardShown = height
+  for (const listener of keyboardListeners) listener(height)
+}
+
+/** Calls the listener with the keyboard's height each time it changes (0 when it hides). */
+export function onKeyboardHeightChange(listener: KeyboardHeightListener): void {
+  if (keyboardListeners.size === 0) {
+    keyboardShown = keyboardHeight()
+    window.visualViewport?.addEventListener('resize', followKeyboard)
+  }
+  keyboardListeners.add(listener)
+}
+
+export function offKeyboardHeightChange(listener: KeyboardHeightListener): void {
+  keyboardListeners.delete(listener)
+  if (keyboardListeners.size === 0) window.visualViewport?.removeEventListener('resize', followKeyboard)
+}
