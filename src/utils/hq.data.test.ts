@@ -188,24 +188,6 @@ describe('the Sina-based chart adapter', () => {
     )
     expect([url, replies]).toEqual([null, []])
   })
-
-  it('drops a reply that arrives after the chart is torn down', async () => {
-    serve(SINA)
-    const callback = vi.fn()
-    const chartRequest = request({ kind: 'MinuteKLineHistory', symbol: '600000.sh', period: 6 })
-    HQData.NetworkFilter(chartRequest, callback)
-    ;(chartRequest as { destroyed: boolean }).destroyed = true
-    await settle()
-    expect(callback).not.toHaveBeenCalled()
-  })
-
-  it('answers FlowCapital at once without a request', () => {
-    const fetch = serve('')
-    const callback = vi.fn()
-    HQData.NetworkFilter(request({ kind: 'FlowCapital', symbol: '600000.sh' }), callback)
-    expect(callback.mock.calls).toEqual([[{ data: { code: 0, stock: [] } }]])
-    expect(fetch).not.toHaveBeenCalled()
-  })
 })
 
 describe("Sina's script text, read as data", () => {

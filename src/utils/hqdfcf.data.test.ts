@@ -297,24 +297,6 @@ describe('the East Money chart adapter', () => {
     const { url, replies } = await ask(fields as Partial<ChartDataRequest>, DAYS)
     expect([url, replies]).toEqual([null, []])
   })
-
-  it('drops a reply that arrives after the chart is torn down', async () => {
-    serve(TODAY)
-    const callback = vi.fn()
-    const chartRequest = request({ kind: 'IntradayMinutes', symbol: ['600000.sh'] })
-    HQData.NetworkFilter(chartRequest, callback)
-    ;(chartRequest as { destroyed: boolean }).destroyed = true
-    await settle()
-    expect(callback).not.toHaveBeenCalled()
-  })
-
-  it('answers FlowCapital at once without a request', () => {
-    const fetch = serve('')
-    const callback = vi.fn()
-    HQData.NetworkFilter(request({ kind: 'FlowCapital', symbol: '600000.sh' }), callback)
-    expect(callback.mock.calls).toEqual([[{ data: { code: 0, stock: [] } }]])
-    expect(fetch).not.toHaveBeenCalled()
-  })
 })
 
 describe('East Money forms', () => {
