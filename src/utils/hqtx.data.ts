@@ -3,7 +3,9 @@
  * A-share one: it answers the stock chart's data requests for Shanghai, Shenzhen and Beijing
  * securities from Tencent's minute, finance-proxy and minute-K services, and Beijing minute
  * K-lines from East Money. The Hong Kong/US index and stock adapters (`utils/gz.data`,
- * `utils/gm.data`) share every reader and the dispatch. Nothing is kept between requests. A reply
+ * `utils/gm.data`) and the Sina-based one (`utils/hq.data`) share every reader and the dispatch;
+ * the East Money adapter (`utils/hqdfcf.data`) shares the East Money readers and the plumbing of
+ * a request. Nothing is kept between requests. A reply
  * that does not have the expected shape, or a symbol of no form of the adapter, is not answered:
  * the chart keeps what it shows. No reply of any kind reaches a chart that has been torn down.
  */
@@ -54,7 +56,7 @@ export interface RequestDescriptor {
   Count?: number
 }
 
-export type Receiver = (
+type Receiver = (
   text: string,
   request: ChartDataRequest,
   callback: ChartDataCallback,
@@ -126,11 +128,7 @@ export const GetMinuteKLineApiUrlDongFeng = (
   eastMoneyKLineDescriptor(symbol, period, GetInternalPeriodDongFeng(period), right, 0)
 
 /** Hands a reply to the callback, unless there is none or the chart has been torn down. */
-export function answer(
-  request: ChartDataRequest,
-  callback: ChartDataCallback,
-  reply: ChartReply | null,
-): void {
+function answer(request: ChartDataRequest, callback: ChartDataCallback, reply: ChartReply | null): void {
   if (reply && !request.destroyed) callback({ data: reply })
 }
 
@@ -149,7 +147,7 @@ export function send(
 }
 
 /** Each number of `texts`, or null when any is not a decimal. */
-export function decimals(texts: readonly unknown[]): number[] | null {
+function decimals(texts: readonly unknown[]): number[] | null {
   const numbers = texts.map(decimal)
   return numbers.every((value): value is number => value !== null) ? numbers : null
 }
@@ -507,7 +505,7 @@ export const RequestFlowCapitalData: Operation = (request, callback) => {
 }
 
 /** Where a family asks for minute K-lines, and whether it fetches their increments itself. */
-export interface MinuteKRoad {
+interface MinuteKRoad {
   /** The address of `count` bars of `minutes` for `code`. */
   url(code: string, minutes: number, count: number): string
   historyCount: number
