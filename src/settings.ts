@@ -44,8 +44,14 @@ export interface AppSettings {
   eastMoneyKLineBase: string
   /** The fixed `ut` value (32 lower-case hexadecimal digits) East Money's service asks for. */
   eastMoneyUt: string
-  /** Sina's quote service. */
+  /** Sina's quote service: minute K-lines of the Sina-based chart adapter. */
   sinaQuoteBase: string
+  /**
+   * The chart data route (`$config.isFromTx`): 3 the chart pages' own adapters, 1 the Sina-based
+   * adapter, any other number the East Money adapter. Read as a number, so "1" is 1; text that is
+   * no number keeps the default.
+   */
+  isFromTx: number
 }
 
 declare global {
@@ -82,9 +88,19 @@ const defaults = (): AppSettings => ({
   eastMoneyKLineBase: resolveAddress('/quotes/eastmoney'),
   eastMoneyUt: 'fa5fd1943c7b386f172d6893dbfba10b',
   sinaQuoteBase: resolveAddress('/quotes/sina'),
+  isFromTx: 3,
 })
+
+const given: Partial<AppSettings> = (typeof window === 'undefined' ? undefined : window.APP_SETTINGS) ?? {}
+
+/** A setting read as a number (a text of digits included); `fallback` when it is none. */
+function numberSetting(value: unknown, fallback: number): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) ? number : fallback
+}
 
 export const settings: AppSettings = {
   ...defaults(),
-  ...(typeof window === 'undefined' ? {} : window.APP_SETTINGS),
+  ...given,
+  isFromTx: numberSetting(given.isFromTx, defaults().isFromTx),
 }

@@ -11,6 +11,12 @@ const textOf = (reply: LightMyRequestResponse) =>
     reply.rawPayload,
   )
 
+const SINA = '/quotes/sina/cn/api/jsonp_v2.php/var%20__kminute__=/CN_MarketDataService.getKLineData'
+const dateText = (digits: string) => `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6)}`
+/** The list Sina's script text assigns, read after the assignment as the app reads it. */
+const sinaList = (text: string) =>
+  JSON.parse(text.slice(text.indexOf('__kminute__=(') + 13, text.lastIndexOf(')')))
+
 describe('quote routes', () => {
   let server: TestServer
   const get = (url: string) => server.app.inject({ url, headers: { origin: 'http://app.example' } })
@@ -54,6 +60,15 @@ describe('quote routes', () => {
       '{"code":-1,"msg":"param error","data":[]}',
     ],
     ['/quotes/eastmoney/api/qt/stock/kline/get?secid=0.600000&klt=5', /"data":null}$/],
+    ['/quotes/eastmoney/api/qt/stock/kline/get?secid=1.600000&klt=7', /"data":null}$/],
+    ['/quotes/eastmoney/api/qt/stock/kline/get?secid=1.600000&klt=101&fqt=3', /"data":null}$/],
+    ['/quotes/eastmoney/api/qt/stock/trends2/get?secid=1.600001&ndays=1', /"data":null}$/],
+    ['/quotes/eastmoney/api/qt/stock/trends2/get?secid=1.600000&ndays=0', /"data":null}$/],
+    [
+      `${SINA}?symbol=sh600001&scale=5&datalen=5`,
+      "/*<script>location.href='//sina.com';</script>*/\nvar __kminute__=(null);",
+    ],
+    [`${SINA}?symbol=sh600000&scale=7&datalen=5`, /var __kminute__=\(null\);$/],
   ])('answers %s as the service answers what it does not know', async (url, body) => {
     const reply = await get(url)
     expect(reply.statusCode).toBe(200)
@@ -104,6 +119,26 @@ describe('quote routes', () => {
       'East Money minute K-line',
       '/quotes/eastmoney/api/qt/stock/kline/get?fields1=f1,f2,f3&fields2=f51,f52,f53&beg=0&end=20500101&ut=fa5fd1943c7b386f172d6893dbfba10b&rtntype=6&secid=0.835185&klt=1&fqt=1',
       (text) => JSON.parse(text).data.klines.at(-1).split(',')[2],
+    ],
+    [
+      'East Money forward-adjusted day K-line',
+      '/quotes/eastmoney/api/qt/stock/kline/get?secid=0.835185&klt=101&fqt=1&beg=0&end=20500101',
+      (text) => JSON.parse(text).data.klines.at(-1).split(',')[2],
+    ],
+    [
+      'East Money month K-line from a date',
+      '/quotes/eastmoney/api/qt/stock/kline/get?secid=0.835185&klt=103&fqt=0&beg=20261130&end=20500101',
+      (text) => JSON.parse(text).data.klines.at(-1).split(',')[2],
+    ],
+    [
+      'East Money five-day minutes',
+      '/quotes/eastmoney/api/qt/stock/trends2/get?secid=0.835185&ndays=5&iscr=0&iscca=0',
+      (text) => JSON.parse(text).data.trends.at(-1).split(',')[4],
+    ],
+    [
+      'Sina minute K-line',
+      `${SINA}?symbol=bj835185&scale=30&datalen=5000`,
+      (text) => sinaList(text).at(-1).close.toFixed(2),
     ],
   ]
 
@@ -160,6 +195,29 @@ describe('quote routes', () => {
       (await json('/api/v1/stock/baseData?code=600000.sh')).data.stock[0].pe,
     )
     expect(await json('/api/v1/stock/introduction?code=000001.sh')).toMatchObject({ code: 404 })
+  })
+
+  it("answers Sina's minute bars as the app server's minute-bar path sends them", async () => {
+    const sina = sinaList(textOf(await get(`${SINA}?symbol=sz000001&scale=15&datalen=5`)))
+    const server = (
+      await get('/api/v1/stock/sinaRequestMinuteRealtimeData?code=sz000001&period=15&count=5')
+    ).json()
+    expect(sina).toHaveLength(5)
+    expect(sina).toEqual(server.data)
+  })
+
+  it("starts East Money's five days from the close before the oldest, each day's minutes adding up to Tencent's", async () => {
+    const fiveDays = afterEquals(
+      textOf(await get('/quotes/minute/appstock/app/day/query?_var=fdays_data_sh600000&code=sh600000')),
+    ).data.sh600000.data as { date: string; prec: string; data: string[] }[]
+    const { data } = (await get('/quotes/eastmoney/api/qt/stock/trends2/get?secid=1.600000&ndays=5')).json()
+    const oldest = fiveDays.at(-1)!
+    expect(data.preClose.toFixed(2)).toBe(oldest.prec)
+    for (const day of fiveDays) {
+      const minutes = (data.trends as string[]).filter((line) => line.startsWith(dateText(day.date)))
+      const volume = minutes.reduce((sum, line) => sum + Number(line.split(',')[5]), 0)
+      expect([minutes.length, volume]).toEqual([day.data.length, Number(day.data.at(-1)!.split(' ')[2])])
+    }
   })
 
   it('sends the share counts in 亿 shares, as the profile reads them', async () => {

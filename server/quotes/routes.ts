@@ -9,7 +9,14 @@ import { exchangeOf, securityByCode, securityOfTencentCode, type Exchange } from
 import { MINUTE_BAR_PERIODS, type MarketSimulator, type MinuteBarPeriod } from './simulator.ts'
 import { sinaMinuteBars } from './formats/appServer.ts'
 import { assignment, isVariableName, TENCENT_PARAM_ERROR } from './formats/assignment.ts'
-import { eastMoneyReply } from './formats/eastMoney.ts'
+import {
+  DAY_KLTS,
+  EAST_MONEY_UNKNOWN,
+  eastMoneyReply,
+  eastMoneyTrendsReply,
+  TRENDS_DAYS_LIMIT,
+} from './formats/eastMoney.ts'
+import { SINA_DATALEN_LIMIT, SINA_MINUTE_K_PATH, sinaKLineScript } from './formats/sina.ts'
 import { minuteKReply, MINUTE_K_COUNT_LIMIT } from './formats/tencentMinuteK.ts'
 import { fiveDayReply, minuteReply } from './formats/tencentMinute.ts'
 import {
@@ -33,6 +40,7 @@ const QUOTE_BASES = {
   tencentMinute: '/quotes/minute',
   tencentMinuteK: '/quotes/minutek',
   eastMoney: '/quotes/eastmoney',
+  sina: '/quotes/sina',
 } as const
 
 const SINA_MINUTE_BARS_PATH = '/api/v1/stock/sinaRequestMinuteRealtimeData'
@@ -49,7 +57,7 @@ const JSON_TYPE = 'application/json; charset=utf-8'
 const ASSIGNMENT_TYPE = 'text/plain; charset=utf-8'
 
 export function registerQuotes(app: FastifyInstance, market: MarketSimulator): void {
-  const { tencentQuote, tencentProxy, tencentMinute, tencentMinuteK, eastMoney } = QUOTE_BASES
+  const { tencentQuote, tencentProxy, tencentMinute, tencentMinuteK, eastMoney, sina } = QUOTE_BASES
 
   // `tencentQuoteBaseB` asks "/?q=keys", `tencentQuoteBaseA` "/q=keys" (keys in the path).
   const plainQuote = (keysText: string, reply: FastifyReply) => {
@@ -127,14 +135,33 @@ export function registerQuotes(app: FastifyInstance, market: MarketSimulator): v
   })
 
   app.get(`${eastMoney}/api/qt/stock/kline/get`, (request, reply) => {
-    const period = minutePeriod(query(request, 'klt'))
-    const body = eastMoneyReply(market, {
-      secid: query(request, 'secid'),
-      period: period ?? 1,
-      begin: dateBound(query(request, 'beg'), 0),
-      end: dateBound(query(request, 'end'), 20500101),
-    })
-    return send(reply, JSON_TYPE, JSON.stringify(period ? body : { ...body, data: null }))
+    const kltText = query(request, 'klt')
+    const klt = minutePeriod(kltText) ?? DAY_KLTS.find((day) => String(day) === kltText) ?? null
+    // The simulator adjusts nothing: every known `fqt` answers the same bars.
+    const known = klt !== null && ['', '0', '1', '2'].includes(query(request, 'fqt'))
+    const body = known
+      ? eastMoneyReply(market, {
+          secid: query(request, 'secid'),
+          klt,
+          begin: dateBound(query(request, 'beg'), 0),
+          end: dateBound(query(request, 'end'), 20500101),
+        })
+      : EAST_MONEY_UNKNOWN
+    return send(reply, JSON_TYPE, JSON.stringify(body))
+  })
+  app.get(`${eastMoney}/api/qt/stock/trends2/get`, (request, reply) => {
+    const ndays = whole(query(request, 'ndays'), 1, TRENDS_DAYS_LIMIT)
+    const body = ndays ? eastMoneyTrendsReply(market, query(request, 'secid'), ndays) : EAST_MONEY_UNKNOWN
+    return send(reply, JSON_TYPE, JSON.stringify(body))
+  })
+
+  // Sina's reply is script text in form only, served as text.
+  app.get(`${sina}${SINA_MINUTE_K_PATH}`, (request, reply) => {
+    const security = securityByCode(query(request, 'symbol'))
+    const period = minutePeriod(query(request, 'scale'))
+    const count = whole(query(request, 'datalen'), SINA_BAR_LIMIT.default, SINA_DATALEN_LIMIT)
+    const bars = security && period && count ? market.minuteBars(security.code, period, count) : null
+    return send(reply, 'text/plain; charset=utf-8', sinaKLineScript(bars))
   })
 
   // The app server's own path for live minute bars; the app calls it without the API client.

@@ -101,3 +101,24 @@ describe('gobackLogin', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pagesB/login/login')
   })
 })
+
+describe('isFromTx', () => {
+  afterEach(() => {
+    delete window.APP_SETTINGS
+    vi.resetModules()
+  })
+
+  it.each([
+    ['unset', undefined, 3],
+    ['1', 1, 1],
+    ['"1" from app-settings.js', '1', 1],
+    ['2', 2, 2],
+    ['text of no number', 'sina', 3],
+    ['empty text', '', 3],
+  ])('reads the app setting %s as %s', async (_case, given, route) => {
+    window.APP_SETTINGS = given === undefined ? {} : { isFromTx: given as number }
+    vi.resetModules()
+    const { $config: fresh } = await import('./config.ts')
+    expect(fresh.isFromTx).toBe(route)
+  })
+})

@@ -5,6 +5,7 @@
 import { now } from '../kit/clock.ts'
 import { navigateTo } from '../kit/router.ts'
 import { getStorageText } from '../kit/storage.ts'
+import { settings } from '../settings.ts'
 import { floorText } from './quoteFigures.ts'
 
 const LOGIN_PAGE = '/pagesB/login/login'
@@ -75,8 +76,10 @@ function gobackLogin(): boolean {
 export const $config = {
   /** Refresh period of the chart pages, in milliseconds. */
   TimeRefresh: 1000,
-  /** Chooses the chart data route. */
-  isFromTx: 3,
+  /** Chooses the chart data route: the app setting, read at every use. */
+  get isFromTx(): number {
+    return settings.isFromTx
+  },
   isTradingTime: isLocalSessionOpen,
   isMaiListTime,
   isStockMarketOpenGG: isLocalSessionOpen,

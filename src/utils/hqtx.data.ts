@@ -3,7 +3,9 @@
  * A-share one: it answers the stock chart's data requests for Shanghai, Shenzhen and Beijing
  * securities from Tencent's minute, finance-proxy and minute-K services, and Beijing minute
  * K-lines from East Money. The Hong Kong/US index and stock adapters (`utils/gz.data`,
- * `utils/gm.data`) share every reader and the dispatch. Nothing is kept between requests. A reply
+ * `utils/gm.data`) and the Sina-based one (`utils/hq.data`) share every reader and the dispatch;
+ * the East Money adapter (`utils/hqdfcf.data`) shares the East Money readers and the plumbing of
+ * a request. Nothing is kept between requests. A reply
  * that does not have the expected shape, or a symbol of no form of the adapter, is not answered:
  * the chart keeps what it shows. No reply of any kind reaches a chart that has been torn down.
  */
@@ -17,6 +19,7 @@ import {
   type DayKLineRow,
   type FlowCapitalReply,
   type IntradaySeries,
+  type KLineRow,
   type KLineSeries,
   type MinuteKLineRow,
   type MinutePeriod,
@@ -49,6 +52,8 @@ export interface RequestDescriptor {
   FuQuan?: string
   DayCount?: 1 | 5
   Right?: RightsAdjustment
+  /** How many of the newest bars a reply keeps, where the source is asked for more. */
+  Count?: number
 }
 
 type Receiver = (
@@ -64,17 +69,18 @@ const MINUTE_K_COUNT = 320
 const PROXY_MINUTE_K_COUNT = 1900
 const PROXY_MINUTE_K_INCREMENT = 5
 /** Tencent's K-line and minute-K volumes and East Money's are in lots of 100 shares. */
-const LOT = 100
+export const LOT = 100
 const DAY_PERIOD_WORDS = { 0: 'day', 1: 'week', 2: 'month' } as const
-const EAST_MONEY_FIELDS = {
+export const EAST_MONEY_FIELDS = {
   fields1: 'f1,f2,f3,f4,f5,f6,f7,f8,f9,f10,f11,f12,f13',
   fields2: 'f51,f52,f53,f54,f55,f56,f57,f58,f59,f60,f61',
 }
 
-const symbolText = (request: ChartDataRequest): string =>
+export const symbolText = (request: ChartDataRequest): string =>
   (Array.isArray(request.symbol) ? request.symbol[0] : request.symbol) ?? ''
 
-const isMinutePeriod = (period: number): period is MinutePeriod => Object.hasOwn(MINUTES_PER_BAR, period)
+export const isMinutePeriod = (period: number): period is MinutePeriod =>
+  Object.hasOwn(MINUTES_PER_BAR, period)
 
 const dayPeriodWord = (period: ChartPeriod): string | null =>
   period === 0 || period === 1 || period === 2 ? DAY_PERIOD_WORDS[period] : null
@@ -87,39 +93,47 @@ export const GetInternalPeriodDongFeng = (period: ChartPeriod): number | null =>
 
 export const GetInternalRightDongFeng = (right: number): 0 | 1 | 2 => (right === 0 ? 0 : right === 1 ? 1 : 2)
 
-export function GetMinuteKLineApiUrlDongFeng(
+/**
+ * An address on East Money's K-line path: bars of `klt` from the date `beg` (0: from the start of
+ * its records) on. Null for a symbol of no A-share form: no `secid` of another security is built.
+ */
+export function eastMoneyKLineDescriptor(
   symbol: string,
   period: ChartPeriod,
+  klt: number | null,
   right: number,
+  beg: number,
 ): RequestDescriptor | null {
   const secid = eastMoneySecid(symbol)
-  const klt = GetInternalPeriodDongFeng(period)
   if (!secid || klt === null) return null
+  const fqt = GetInternalRightDongFeng(right)
   const Url = quoteUrl(settings.eastMoneyKLineBase, '/api/qt/stock/kline/get', {
     ...EAST_MONEY_FIELDS,
-    beg: 0,
+    beg,
     end: 20500101,
     ut: settings.eastMoneyUt,
     rtntype: 6,
     secid,
     klt,
-    fqt: GetInternalRightDongFeng(right),
+    fqt,
   })
-  return {
-    Url,
-    Symbol: symbol,
-    InternalSymbol: secid,
-    Period: period,
-    Right: GetInternalRightDongFeng(right),
-  }
+  return { Url, Symbol: symbol, InternalSymbol: secid, Period: period, Right: fqt }
 }
 
+export const GetMinuteKLineApiUrlDongFeng = (
+  symbol: string,
+  period: ChartPeriod,
+  right: number,
+): RequestDescriptor | null =>
+  eastMoneyKLineDescriptor(symbol, period, GetInternalPeriodDongFeng(period), right, 0)
+
+/** Hands a reply to the callback, unless there is none or the chart has been torn down. */
 function answer(request: ChartDataRequest, callback: ChartDataCallback, reply: ChartReply | null): void {
   if (reply && !request.destroyed) callback({ data: reply })
 }
 
 /** Claims the request, then fetches the descriptor's address and hands the text to `receive`. */
-function send(
+export function send(
   request: ChartDataRequest,
   callback: ChartDataCallback,
   descriptor: RequestDescriptor | null,
@@ -214,35 +228,34 @@ export function readMinuteDaysData(text: string, descriptor: RequestDescriptor):
   return { code: 0, symbol, name: symbol, data }
 }
 
-/** Bars [date "YYYY-MM-DD", open, close, high, low, volume] as rows, the previous close chained from `prec`. */
-function dayRows(bars: unknown[], prec: number | null): DayKLineRow[] | null {
-  const rows: DayKLineRow[] = []
-  let previousClose = prec
+/**
+ * Bars [date "YYYY-MM-DD", open, close, high, low, volume] as rows, the volume times
+ * `volumeScale`, the previous close chained from `prec`.
+ */
+function dayRows(bars: unknown[], prec: number | null, volumeScale: number): DayKLineRow[] | null {
+  const read: SourceBar[] = []
   for (const bar of bars) {
     if (!Array.isArray(bar)) return null
     const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(bar[0]))
     const figures = decimals(bar.slice(1, 6))
     if (!date || !figures || figures.length < 5) return null
     const [open, close, high, low, volume] = figures
-    rows.push([
-      Number(date[1] + date[2] + date[3]),
-      previousClose,
-      open,
-      high,
-      low,
-      close,
-      volume * LOT,
-      null,
-    ])
-    previousClose = close
+    read.push({
+      date: Number(date[1] + date[2] + date[3]),
+      figures: { open, high, low, close, volume: volume * volumeScale },
+    })
   }
-  return rows
+  return chainedRows(read, prec) as DayKLineRow[]
 }
 
-/** The bars of a `kline_data` reply: under the adjustment word and period (qfqday), else the period alone. */
+/**
+ * The bars of a `kline_data` reply: under the adjustment word and period (qfqday), else the period
+ * alone; volumes times `volumeScale`.
+ */
 function klineRows(
   text: string,
   descriptor: RequestDescriptor,
+  volumeScale: number,
 ): { rows: DayKLineRow[]; prec: number | null } | null {
   const entry = dig(assignedJson(text), 'data', descriptor.InternalSymbol)
   if (!isRecord(entry)) return null
@@ -251,20 +264,28 @@ function klineRows(
   const bars = Array.isArray(adjusted) ? adjusted : dig(entry, period)
   if (!Array.isArray(bars)) return null
   const prec = decimal(entry.prec)
-  const rows = dayRows(bars, prec)
+  const rows = dayRows(bars, prec, volumeScale)
   return rows && { rows, prec }
 }
 
-/** KLineHistory from the finance proxy's day, week or month bars. */
-export function readHistoryData(text: string, descriptor: RequestDescriptor): KLineSeries | null {
-  const bars = klineRows(text, descriptor)
+/** KLineHistory from the finance proxy's day, week or month bars, volumes times `volumeScale`. */
+export function readHistoryData(
+  text: string,
+  descriptor: RequestDescriptor,
+  volumeScale = LOT,
+): KLineSeries | null {
+  const bars = klineRows(text, descriptor, volumeScale)
   const symbol = descriptor.Symbol
   return bars && { code: 0, symbol, name: symbol, data: bars.rows }
 }
 
 /** KLineIncrement: the last fetched bar, its `yclose` the close of the bar before it (or `prec`). */
-export function readRealtimeData(text: string, descriptor: RequestDescriptor): BarSnapshot | null {
-  const last = klineRows(text, descriptor)?.rows.at(-1)
+export function readRealtimeData(
+  text: string,
+  descriptor: RequestDescriptor,
+  volumeScale = LOT,
+): BarSnapshot | null {
+  const last = klineRows(text, descriptor, volumeScale)?.rows.at(-1)
   if (!last) return null
   const [date, yclose, open, high, low, price, vol] = last
   const symbol = descriptor.Symbol
@@ -274,26 +295,31 @@ export function readRealtimeData(text: string, descriptor: RequestDescriptor): B
   }
 }
 
-/** One minute bar as a reader takes it from its source, before the rows are chained. */
-interface MinuteBar {
-  date: MinuteKLineRow[0]
-  time: MinuteKLineRow[8]
+/** One bar as a reader takes it from its source, before the rows are chained; minute bars carry a time. */
+interface SourceBar {
+  date: DayKLineRow[0]
+  time?: MinuteKLineRow[8]
   figures: { open: number; high: number; low: number; close: number; volume: number }
   amount?: number | null
 }
+type MinuteBar = SourceBar & Required<Pick<SourceBar, 'time'>>
 
 /**
- * Minute bars as rows [date, previous close, open, high, low, close, volume, amount, time], in
- * their order: the first row's previous close is `first`, each later one the close before it.
+ * Bars as rows [date, previous close, open, high, low, close, volume, amount] and, for minute
+ * bars, the time; in their order: the first row's previous close is `first`, each later one the
+ * close before it.
  */
-function chainedMinuteRows(bars: MinuteBar[], first: number | null = null): MinuteKLineRow[] {
+function chainedRows(bars: SourceBar[], first: number | null = null): KLineRow[] {
   let previousClose = first
   return bars.map(({ date, time, figures: { open, high, low, close, volume }, amount = null }) => {
-    const row: MinuteKLineRow = [date, previousClose, open, high, low, close, volume, amount, time]
+    const row: DayKLineRow = [date, previousClose, open, high, low, close, volume, amount]
     previousClose = close
-    return row
+    return time === undefined ? row : [...row, time]
   })
 }
+
+const chainedMinuteRows = (bars: MinuteBar[], first: number | null = null): MinuteKLineRow[] =>
+  chainedRows(bars, first) as MinuteKLineRow[]
 
 /** A YYYYMMDDHHMM stamp as the date and time numbers of a row; null for any other text. */
 function stampParts(stamp: unknown): { date: number; time: number } | null {
@@ -330,45 +356,81 @@ export function readHistoryMinuteData2(text: string, descriptor: RequestDescript
   return { code: 0, symbol, name: symbol, data: chainedMinuteRows(read) }
 }
 
-/** MinuteKLineHistory from East Money: `klines` "YYYY-MM-DD HH:MM,open,close,high,low,volume,amount,...". */
-export function readHistoryMinuteDataDongFeng(
-  text: string,
-  descriptor: RequestDescriptor,
-): KLineSeries | null {
+/** One East Money text read: its date (YYYYMMDD) and time (HHMM; '' in a day text) as digit text, and its figures. */
+export interface EastMoneyText {
+  date: string
+  time: string
+  figures: number[]
+}
+
+/**
+ * One text of East Money's `klines` or `trends`: "YYYY-MM-DD" (with `minute`, "YYYY-MM-DD HH:MM"),
+ * then at least `count` decimal figures, of which the first `count` are read. Null for any other text.
+ */
+export function eastMoneyText(line: unknown, count: number, minute: boolean): EastMoneyText | null {
+  if (typeof line !== 'string') return null
+  const [stamp = '', ...rest] = line.split(',')
+  const when = (minute ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/ : /^(\d{4})-(\d{2})-(\d{2})$/).exec(
+    stamp,
+  )
+  const figures = decimals(rest.slice(0, count))
+  if (!when || !figures || figures.length < count) return null
+  return { date: when[1] + when[2] + when[3], time: minute ? when[4] + when[5] : '', figures }
+}
+
+/** East Money's `data` with its security's `name`; null for a reply without it (an unknown security). */
+export function eastMoneyData(text: string): (Record<string, unknown> & { name: string }) | null {
   const data = dig(parseJson(text), 'data')
-  if (!isRecord(data) || !Array.isArray(data.klines) || typeof data.name !== 'string') return null
-  const read: MinuteBar[] = []
+  return isRecord(data) && typeof data.name === 'string'
+    ? (data as Record<string, unknown> & { name: string })
+    : null
+}
+
+/**
+ * East Money's K-line reply: the security's name and its `klines`
+ * "date[ time],open,close,high,low,volume,amount,..." as rows chained from `preKPrice`, the date
+ * (and with `minute` the time) as digit text, the volume in shares and the amount. Null for a
+ * reply without `data` or a `klines` list, or with a text of another form.
+ */
+export function eastMoneyKLineRows(
+  text: string,
+  minute: boolean,
+): { name: string; preKPrice: number | null; rows: KLineRow[] } | null {
+  const data = eastMoneyData(text)
+  if (!data || !Array.isArray(data.klines)) return null
+  const read: SourceBar[] = []
   for (const line of data.klines) {
-    if (typeof line !== 'string') return null
-    const [stamp = '', ...rest] = line.split(',')
-    const when = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/.exec(stamp)
-    const figures = decimals(rest.slice(0, 6))
-    if (!when || !figures || figures.length < 6) return null
-    const [open, close, high, low, volume, amount] = figures
+    const bar = eastMoneyText(line, 6, minute)
+    if (!bar) return null
+    const [open, close, high, low, volume, amount] = bar.figures
     read.push({
-      date: when[1].replaceAll('-', ''),
-      time: when[2].replace(':', ''),
+      date: bar.date,
+      ...(minute ? { time: bar.time } : {}),
       figures: { open, high, low, close, volume: volume * LOT },
       amount,
     })
   }
-  return {
-    code: 0,
-    symbol: descriptor.Symbol,
-    name: data.name,
-    data: chainedMinuteRows(read, decimal(data.preKPrice)),
-  }
+  const preKPrice = decimal(data.preKPrice)
+  return { name: data.name, preKPrice, rows: chainedRows(read, preKPrice) }
+}
+
+/** MinuteKLineHistory from East Money (Beijing securities). */
+export function readHistoryMinuteDataDongFeng(
+  text: string,
+  descriptor: RequestDescriptor,
+): KLineSeries | null {
+  const bars = eastMoneyKLineRows(text, true)
+  return bars && { code: 0, symbol: descriptor.Symbol, name: bars.name, data: bars.rows }
 }
 
 /**
- * MinuteKLineIncrement rows from the app server's minute bars {`day` "YYYY-MM-DD HH:MM:SS", `open`,
- * `high`, `low`, `close`, `volume`}, volumes unscaled. A body without a `data` list gives no rows;
- * a bar of any other shape is left out.
+ * Sina's minute bars {`day` "YYYY-MM-DD HH:MM:SS" (local time), `open`, `high`, `low`, `close`,
+ * `volume`}, as the app server also sends them, as rows, volumes unscaled. A bar of any other
+ * shape is left out.
  */
-export function RecvMinuteRealtimeData(reply: unknown, symbol: string): KLineSeries {
-  const bars = dig(reply, 'data')
+export function sinaBarRows(bars: readonly unknown[]): MinuteKLineRow[] {
   const read: MinuteBar[] = []
-  for (const bar of Array.isArray(bars) ? bars : []) {
+  for (const bar of bars) {
     const when = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(String(dig(bar, 'day')))
     const figures = decimals(['open', 'high', 'low', 'close', 'volume'].map((field) => dig(bar, field)))
     if (!when || !figures) continue
@@ -379,7 +441,16 @@ export function RecvMinuteRealtimeData(reply: unknown, symbol: string): KLineSer
       figures: { open, high, low, close, volume },
     })
   }
-  return { code: 0, symbol, name: symbol, data: chainedMinuteRows(read), ver: 2 }
+  return chainedMinuteRows(read)
+}
+
+/**
+ * MinuteKLineIncrement from the app server's minute bars (`sinaBarRows`). A body without a
+ * `data` list gives no rows.
+ */
+export function RecvMinuteRealtimeData(reply: unknown, symbol: string): KLineSeries {
+  const bars = dig(reply, 'data')
+  return { code: 0, symbol, name: symbol, data: sinaBarRows(Array.isArray(bars) ? bars : []), ver: 2 }
 }
 
 /**
@@ -408,23 +479,35 @@ const readProxyMinuteIncrement = (text: string, descriptor: RequestDescriptor): 
   return series && { ...series, ver: 2 }
 }
 
-const receiver =
+export const receiver =
   (read: (text: string, descriptor: RequestDescriptor) => ChartReply | null): Receiver =>
   (text, request, callback, descriptor) =>
     answer(request, callback, read(text, descriptor))
 
 export const RecvMinuteData = receiver(readMinuteData)
 export const RecvMinuteDaysData = receiver(readMinuteDaysData)
-export const RecvHistoryData = receiver(readHistoryData)
-export const RecvRealtimeData = receiver(readRealtimeData)
 export const RecvHistoryMinuteDataDongFeng = receiver(readHistoryMinuteDataDongFeng)
 
-type Operation = (request: ChartDataRequest, callback: ChartDataCallback) => void
+export type Operation = (request: ChartDataRequest, callback: ChartDataCallback) => void
+
+/** An adapter's entry over its operations by kind: a request of any other kind is left alone; `api_type` is not read. */
+export const networkFilterOf =
+  (operations: Record<ChartDataRequest['kind'], Operation>) =>
+  (request: ChartDataRequest, callback: ChartDataCallback, _apiType?: number): void => {
+    if (Object.hasOwn(operations, request.kind)) operations[request.kind](request, callback)
+  }
+
+/** FlowCapital: claimed and answered at once with no capital flow, without a request. */
+export const RequestFlowCapitalData: Operation = (request, callback) => {
+  request.handled = true
+  const reply: FlowCapitalReply = { code: 0, stock: [] }
+  answer(request, callback, reply)
+}
 
 /** Where a family asks for minute K-lines, and whether it fetches their increments itself. */
 interface MinuteKRoad {
-  /** The address of `count` bars of `PeriodName` ("m5") for `code`. */
-  url(code: string, PeriodName: string, count: number): string
+  /** The address of `count` bars of `minutes` for `code`. */
+  url(code: string, minutes: number, count: number): string
   historyCount: number
   read(text: string, descriptor: RequestDescriptor): KLineSeries | null
   /** The increment's bar count, when the adapter answers increments; the pages answer them otherwise. */
@@ -444,26 +527,37 @@ export interface AdapterFamily {
   /** The time-share path and its variable's prefix, for one day or five. */
   timeSharePath(symbol: string, DayCount: 1 | 5): readonly [path: string, variable: string]
   minuteK: MinuteKRoad
+  /** What the volumes of day, week and month bars are multiplied by. */
+  dayVolumeScale: number
+  /** True where a Beijing symbol's minute K-lines come from East Money. */
+  beijingFromEastMoney: boolean
 }
 
 const PROXY_MINUTE_K_PATH = '/cgi/cgi-bin/stockinfoquery/kline/app/get'
+
+/** Tencent's time-share paths of A-shares (and of Hong Kong): today's minutes and five days'. */
+export const aShareTimeSharePath = (_symbol: string, DayCount: 1 | 5) =>
+  DayCount === 1
+    ? (['/appstock/app/minute/query', 'min_data_'] as const)
+    : (['/appstock/app/day/query', 'fdays_data_'] as const)
 
 /** A-shares: Tencent's minute-K service, 320 bars; the pages answer the increments. */
 const A_SHARE_FAMILY: AdapterFamily = {
   code: symbolToCode,
   timeShareCode: symbolToCode,
-  timeSharePath: (_symbol, DayCount) =>
-    DayCount === 1 ? ['/appstock/app/minute/query', 'min_data_'] : ['/appstock/app/day/query', 'fdays_data_'],
+  timeSharePath: aShareTimeSharePath,
   minuteK: {
-    url: (code, PeriodName, count) =>
+    url: (code, minutes, count) =>
       quoteUrl(settings.tencentMinuteKBase, '/appstock/app/kline/mkline', {
-        param: [code, PeriodName, '', count],
-        _var: `${PeriodName}_today`,
+        param: [code, `m${minutes}`, '', count],
+        _var: `m${minutes}_today`,
       }),
     historyCount: MINUTE_K_COUNT,
     read: readHistoryMinuteData2,
     incrementCount: null,
   },
+  dayVolumeScale: LOT,
+  beijingFromEastMoney: true,
 }
 
 /**
@@ -483,16 +577,16 @@ export function hkUsFamily(timeShareCode: (symbol: string) => string | null): Ad
     code: hkUsTencentCode,
     timeShareCode,
     timeSharePath: (symbol, DayCount) => {
-      const hongKong = symbol.includes('hk')
-      if (DayCount === 1)
-        return [hongKong ? '/appstock/app/minute/query' : '/appstock/app/UsMinute/query', 'min_data_']
-      return [hongKong ? '/appstock/app/day/query' : '/appstock/app/dayus/query', 'fdays_data_']
+      if (symbol.includes('hk')) return aShareTimeSharePath(symbol, DayCount)
+      return DayCount === 1
+        ? ['/appstock/app/UsMinute/query', 'min_data_']
+        : ['/appstock/app/dayus/query', 'fdays_data_']
     },
     minuteK: {
-      url: (code, PeriodName, count) =>
+      url: (code, minutes, count) =>
         quoteUrl(settings.tencentProxyBase, PROXY_MINUTE_K_PATH, {
           added: 'false',
-          ktype: PeriodName,
+          ktype: `m${minutes}`,
           limit: count,
           endTime: '',
           warrant: 'false',
@@ -505,6 +599,9 @@ export function hkUsFamily(timeShareCode: (symbol: string) => string | null): Ad
       incrementCount: PROXY_MINUTE_K_INCREMENT,
       readIncrement: readProxyMinuteIncrement,
     },
+    dayVolumeScale: LOT,
+    // No Hong Kong or US symbol is a Beijing one; the branch stays as in the A-share adapter.
+    beijingFromEastMoney: true,
   }
 }
 
@@ -549,12 +646,19 @@ export function createHQData(family: AdapterFamily) {
   function GetKMinuteApiUrl2(symbol: string, period: ChartPeriod, count: number): RequestDescriptor | null {
     const code = family.code(symbol)
     if (!code || !isMinutePeriod(period)) return null
-    const PeriodName = `m${MINUTES_PER_BAR[period]}`
-    const Url = family.minuteK.url(code, PeriodName, count)
+    const minutes = MINUTES_PER_BAR[period]
+    const Url = family.minuteK.url(code, minutes, count)
+    const PeriodName = `m${minutes}`
     return { Url, Symbol: symbol, InternalSymbol: code, Period: period, PeriodName }
   }
 
   const RecvHistoryMinuteData2 = receiver(family.minuteK.read)
+  const RecvHistoryData = receiver((text, descriptor) =>
+    readHistoryData(text, descriptor, family.dayVolumeScale),
+  )
+  const RecvRealtimeData = receiver((text, descriptor) =>
+    readRealtimeData(text, descriptor, family.dayVolumeScale),
+  )
 
   const RequestMinuteData: Operation = (request, callback) =>
     send(request, callback, GetMinuteApiUrl(symbolText(request), 1), RecvMinuteData)
@@ -594,12 +698,6 @@ export function createHQData(family: AdapterFamily) {
       RecvHistoryMinuteDataDongFeng,
     )
 
-  const RequestFlowCapitalData: Operation = (request, callback) => {
-    request.handled = true
-    const reply: FlowCapitalReply = { code: 0, stock: [] }
-    answer(request, callback, reply)
-  }
-
   const { incrementCount, readIncrement } = family.minuteK
   const RecvMinuteRealtimeData2 = readIncrement && receiver(readIncrement)
 
@@ -621,10 +719,9 @@ export function createHQData(family: AdapterFamily) {
 
   const OPERATIONS: Record<ChartDataRequest['kind'], Operation> = {
     MinuteKLineHistory: (request, callback) =>
-      (isBeijingSymbol(symbolText(request)) ? RequestHistoryMinuteDataDongFeng : RequestHistoryMinuteData)(
-        request,
-        callback,
-      ),
+      (family.beijingFromEastMoney && isBeijingSymbol(symbolText(request))
+        ? RequestHistoryMinuteDataDongFeng
+        : RequestHistoryMinuteData)(request, callback),
     MinuteKLineIncrement: RequestMinuteRealtimeData,
     FlowCapital: RequestFlowCapitalData,
     KLineHistory: RequestHistoryData,
@@ -634,10 +731,7 @@ export function createHQData(family: AdapterFamily) {
   }
 
   return {
-    /** The entry: dispatch by kind; a request of any other kind is left alone. */
-    NetworkFilter(request: ChartDataRequest, callback: ChartDataCallback): void {
-      if (Object.hasOwn(OPERATIONS, request.kind)) OPERATIONS[request.kind](request, callback)
-    },
+    NetworkFilter: networkFilterOf(OPERATIONS),
     ConverToQQSymbol: family.code,
     ConverToSinaSymbol: family.code,
     GetMinuteApiUrl,
@@ -661,6 +755,7 @@ export function createHQData(family: AdapterFamily) {
     RecvHistoryMinuteDataDongFeng,
     RequestMinuteRealtimeData,
     RecvMinuteRealtimeData,
+    RecvMinuteRealtimeData2,
     RequestFlowCapitalData,
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $config } from '../common/config.ts'
 import type { ChartDataRequest } from '../components/stockChart/types.ts'
+import { settings } from '../settings.ts'
+import { HQData as SinaHQData } from './hq.data.ts'
+import { HQData as EastMoneyHQData } from './hqdfcf.data.ts'
 import { HQData } from './hqtx.data.ts'
 import { NetworkFilter, type ChartHost } from './networkFilter.ts'
 
@@ -22,6 +24,7 @@ const request = (fields: Partial<ChartDataRequest>): ChartDataRequest =>
     right: 0,
     destroyed: false,
     handled: false,
+    endDate: 0,
     ...fields,
   }) as ChartDataRequest
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -37,7 +40,8 @@ function serve(body: string, status = 200) {
 describe('page NetworkFilter', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
-    $config.isFromTx = 3
+    vi.restoreAllMocks()
+    settings.isFromTx = 3
   })
 
   it.each([200, 404])(
@@ -121,15 +125,36 @@ describe('page NetworkFilter', () => {
     expect(fetch).not.toHaveBeenCalled()
   })
 
-  it.each([1, 2])('route %i answers nothing until its adapter is in place', async (route) => {
-    $config.isFromTx = route
+  it.each([
+    [1, 'Sina-based', SinaHQData],
+    [2, 'East Money', EastMoneyHQData],
+    [0, 'East Money', EastMoneyHQData],
+    [3, "page's own", HQData],
+  ])('route %i hands every request to the %s adapter', async (route, _name, chosen) => {
+    settings.isFromTx = route
     const fetch = serve(BARS)
-    const chartRequest = request({})
+    const adapters = [SinaHQData, EastMoneyHQData, HQData]
+    const spies = adapters.map((adapter) => vi.spyOn(adapter, 'NetworkFilter').mockImplementation(() => {}))
     const callback = vi.fn()
-    NetworkFilter(host(), chartRequest, callback)
+    const kinds = ['MinuteKLineIncrement', 'KLineHistory'] as const
+    const requests = kinds.map((kind) =>
+      request({
+        kind,
+        symbol: kind === 'KLineHistory' ? '600000.sh' : ['600000.sh'],
+      } as Partial<ChartDataRequest>),
+    )
+    for (const chartRequest of requests)
+      NetworkFilter(host({ minuteIncrementFromServer: route === 3 }), chartRequest, callback)
     await settle()
-    expect(chartRequest.handled).toBe(false)
-    expect(fetch).not.toHaveBeenCalled()
-    expect(callback).not.toHaveBeenCalled()
+    const spy = spies[adapters.indexOf(chosen)]
+    // Route 3 answers the page's minute-K increment from the app server; the others hand it on.
+    const handedOn = route === 3 ? requests.slice(1) : requests
+    expect(spy.mock.calls).toEqual(handedOn.map((chartRequest) => [chartRequest, callback, 1]))
+    for (const other of spies.filter((candidate) => candidate !== spy)) expect(other).not.toHaveBeenCalled()
+    // Untouched: the page claims nothing under routes 1 and 2, and asks no app-server bars.
+    if (route !== 3) {
+      expect(requests.map(({ handled }) => handled)).toEqual([false, false])
+      expect(fetch).not.toHaveBeenCalled()
+    }
   })
 })

@@ -2,8 +2,9 @@
  * The chart pages' data hook: hands each chart request to a chart data adapter chosen by
  * `$config.isFromTx`. Route 3 is the Tencent road: the page claims every request, answers a
  * minute-K increment from the app server's live minute bars where its page says so, and passes
- * every other request to its own adapter. Routes 1 (Sina) and any other value (East Money) use
- * adapters that the app does not carry yet, so under them no request is answered.
+ * every other request to its own adapter. Route 1 hands every request, untouched, to the
+ * Sina-based adapter and any other value to the East Money one, whichever page asks: these
+ * answer all seven kinds themselves.
  */
 import { $config } from '../common/config.ts'
 import {
@@ -13,9 +14,12 @@ import {
   type KLineSeries,
   type MinutePeriod,
 } from '../components/stockChart/types.ts'
+import { HQData as SinaHQData } from './hq.data.ts'
+import { HQData as EastMoneyHQData } from './hqdfcf.data.ts'
 import { fetchQuoteText, parseJson, quoteUrl } from './quoteText.ts'
 
 export const TENCENT_ROUTE = 3
+export const SINA_ROUTE = 1
 export const SINA_MINUTE_BARS_PATH = '/api/v1/stock/sinaRequestMinuteRealtimeData'
 const MINUTE_INCREMENT_COUNT = 5
 
@@ -66,7 +70,9 @@ export function requestServerMinuteIncrement(
 
 /** The page's `NetworkFilter(request, callback)`, dispatching by `isFromTx`. */
 export function NetworkFilter(host: ChartHost, request: ChartDataRequest, callback: ChartDataCallback): void {
-  if ($config.isFromTx !== TENCENT_ROUTE) return
+  const route = $config.isFromTx
+  if (route === SINA_ROUTE) return SinaHQData.NetworkFilter(request, callback, host.api_type)
+  if (route !== TENCENT_ROUTE) return EastMoneyHQData.NetworkFilter(request, callback, host.api_type)
   request.handled = true
   if (request.kind === 'MinuteKLineIncrement' && host.minuteIncrementFromServer) {
     requestServerMinuteIncrement(host, request, callback)

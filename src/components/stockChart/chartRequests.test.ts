@@ -22,7 +22,7 @@ describe('requestKinds', () => {
 })
 
 describe('buildRequest', () => {
-  const context = { symbol: '600000.sh', right: 1 as const, isDestroyed: () => false }
+  const context = { symbol: '600000.sh', right: 1 as const, endDate: 20251230, isDestroyed: () => false }
 
   it.each([
     ['KLineHistory', '600000.sh'],
@@ -34,7 +34,15 @@ describe('buildRequest', () => {
     ['IntradayMinutes', ['600000.sh']],
   ] as const)('%s carries the symbol as %j', (kind, symbol) => {
     const request = buildRequest(kind, { chart: 'kLine', period: 6 }, context)
-    expect(request).toMatchObject({ kind, symbol, period: 6, right: 1, handled: false, destroyed: false })
+    expect(request).toMatchObject({
+      kind,
+      symbol,
+      period: 6,
+      right: 1,
+      handled: false,
+      destroyed: false,
+      endDate: 20251230,
+    })
   })
 
   it('gives time-share requests period 0', () => {

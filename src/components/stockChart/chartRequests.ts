@@ -33,6 +33,8 @@ export function requestKinds(view: ChartView, phase: RequestPhase): ChartRequest
 export interface RequestContext {
   symbol: string
   right: RightsAdjustment
+  /** The date (YYYYMMDD) of the last bar shown, 0 when none. */
+  endDate: number
   /** Read when a reply arrives: true once the chart is torn down. */
   isDestroyed: () => boolean
 }
@@ -50,6 +52,7 @@ export function buildRequest(
     period: view.chart === 'kLine' ? view.period : 0,
     right: context.right,
     handled: false,
+    endDate: context.endDate,
   }
   // A getter, so that an adapter reads the chart's state when its reply arrives.
   return Object.defineProperty(fields, 'destroyed', {

@@ -160,6 +160,34 @@ describe('time-share', () => {
     })
   })
 
+  it("reads East Money's days, times and dates as digit text, newest day first", () => {
+    const series: MultiDaySeries = {
+      code: 0,
+      symbol: 's',
+      name: 's',
+      data: [
+        {
+          date: '20251230',
+          yclose: 10.5,
+          minute: [['0930', 10.6, 10.6, 10.6, 10.6, 50, 530, 10.6, '20251230']],
+        },
+        {
+          date: '20251229',
+          yclose: 10,
+          minute: [['1500', 10.5, 10.5, 10.5, 10.5, 70, 735, 10.3, '20251229']],
+        },
+      ],
+    }
+    expect(timeShareFromMultiDay(series)?.points.map(({ time, previous }) => [time, previous])).toEqual([
+      [T(20251229, 1500), 10],
+      [T(20251230, 930), 10.5],
+    ])
+  })
+
+  it('draws nothing of a day increment that holds only the names', () => {
+    expect(barFromSnapshot({ code: 0, stock: [{ name: 's', symbol: 's' }] })).toBeNull()
+  })
+
   it.each([
     ['no stock', { code: 0 }],
     ['no minutes', { code: 0, stock: [{ date: 20251230, yclose: 10 }] }],

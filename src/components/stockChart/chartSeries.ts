@@ -66,7 +66,7 @@ export function barsFromKLineSeries(series: KLineSeries): ChartBar[] {
 /** The bar of a day, week or month increment, or null when malformed. */
 export function barFromSnapshot(snapshot: BarSnapshot): ChartBar | null {
   const record = Array.isArray(snapshot?.stock) ? snapshot.stock[0] : undefined
-  if (!record) return null
+  if (record?.date === undefined) return null
   const time = chartTime(record.date)
   const { open, high, low, price, vol } = record
   if (time === null || ![open, high, low, price, vol].every(isFiniteNumber)) return null

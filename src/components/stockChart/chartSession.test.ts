@@ -116,6 +116,33 @@ describe('ChartSession', () => {
     expect(drawing.destroy).toHaveBeenCalledOnce()
   })
 
+  it('hands each request the date of the last bar shown, 0 while none is', () => {
+    vi.useFakeTimers()
+    const { session, asked, answer } = sessionWith(10000)
+    session.show({ chart: 'kLine', period: 1 })
+    vi.advanceTimersByTime(10000)
+    answer(
+      'KLineHistory',
+      series([
+        [20251219, null, 9, 9, 9, 9, 1, null],
+        [20251226, 9, 10, 10, 10, 10, 1, null],
+      ]),
+    )
+    vi.advanceTimersByTime(10000)
+    session.show({ chart: 'kLine', period: 4 })
+    session.show({ chart: 'timeShare', days: 1 })
+    expect(asked.map(({ request: { kind, endDate } }) => [kind, endDate])).toEqual([
+      ['KLineHistory', 0],
+      ['FlowCapital', 0],
+      ['KLineIncrement', 0],
+      ['KLineIncrement', 20251226],
+      ['MinuteKLineHistory', 0],
+      ['FlowCapital', 0],
+      ['IntradayMinutes', 0],
+    ])
+    session.destroy()
+  })
+
   it('asks the time-share again on each update and redraws it', () => {
     vi.useFakeTimers()
     const { session, asked, drawing } = sessionWith(10000)

@@ -50,6 +50,13 @@ export function drawingWhenLoaded(load: Promise<ChartDrawing>): ChartDrawing {
   }
 }
 
+/** The date of a bar as YYYYMMDD (its time is the market's wall clock read as UTC); 0 for none. */
+function dateOfBar(bar: ChartBar | undefined): number {
+  if (!bar) return 0
+  const day = new Date(bar.time * 1000)
+  return day.getUTCFullYear() * 10000 + (day.getUTCMonth() + 1) * 100 + day.getUTCDate()
+}
+
 export interface ChartSessionOptions {
   networkFilter: NetworkFilter
   drawing: ChartDrawing
@@ -105,6 +112,7 @@ export class ChartSession {
     const context = {
       symbol: this.options.symbol,
       right: this.options.right,
+      endDate: dateOfBar(this.bars?.at(-1)),
       isDestroyed: () => this.destroyed,
     }
     for (const kind of requestKinds(view, phase)) {

@@ -40,6 +40,11 @@ interface RequestFields {
   readonly destroyed: boolean
   /** Set to true by whoever takes the request; the chart then fetches nothing for it itself. */
   handled: boolean
+  /**
+   * The date (YYYYMMDD) of the last bar the chart shows, 0 while it shows none: an adapter that
+   * asks its source for the bars from a date on asks an update from this one.
+   */
+  endDate: number
 }
 
 /** Kinds whose `symbol` is the security as text. */
@@ -102,27 +107,35 @@ export interface BarRecord {
   /** The bar's close. */
   price: number
   vol: number
-  /** YYYYMMDD. */
-  date: number
+  /** East Money's only. */
+  amount?: number
+  /** YYYYMMDD (East Money: the same eight digits as text). */
+  date: number | string
 }
 
-/** Reply to KLineIncrement. */
+/** Reply to KLineIncrement; a source that answered no bar gives a record of only the names. */
 export interface BarSnapshot {
   code: 0
-  stock: [BarRecord]
+  stock: [BarRecord] | [{ name: string; symbol: string; date?: undefined }]
 }
 
-/** One minute of a day's time-share. `open`, `high` and `low` all equal `price`. */
+/**
+ * One minute of a day's time-share. `open`, `high` and `low` all equal `price`, except in East
+ * Money's minutes, which carry the service's own figures, the amount and their date.
+ */
 export interface MinutePoint {
-  /** HHMM. */
-  time: number
+  /** HHMM (East Money: the four digits as text). */
+  time: number | string
+  /** East Money's only: YYYYMMDD as text. */
+  date?: string
   price: number
   open: number
   high: number
   low: number
   /** Volume of that minute (not cumulative). */
   vol: number
-  amount: null
+  /** Empty except in East Money's minutes. */
+  amount: number | null
   /** Average price of the day so far. */
   avprice: number
 }
@@ -131,8 +144,8 @@ export interface IntradayRecord {
   /** The symbol text. */
   name: string
   symbol: string
-  /** The trading day, YYYYMMDD. */
-  date: number
+  /** The trading day, YYYYMMDD (East Money: the same eight digits as text; 0 without minutes). */
+  date: number | string
   /** Previous close from the source's quote. */
   yclose: number
   /** Minutes in the source's order. */
@@ -145,24 +158,38 @@ export interface IntradaySeries {
   stock: [IntradayRecord]
 }
 
-/** A minute of a multi-day time-share, a positional list. */
-export type MultiDayMinute = [
-  /** HHMM. */
-  time: number,
-  open: number,
-  high: number,
-  low: number,
-  close: number,
-  /** Volume of that minute. */
-  volume: number,
-  amount: null,
-  /** Average price of that day so far. */
-  avprice: number,
-]
+/** A minute of a multi-day time-share, a positional list; East Money's carry the amount and their date. */
+export type MultiDayMinute =
+  | [
+      /** HHMM. */
+      time: number,
+      open: number,
+      high: number,
+      low: number,
+      close: number,
+      /** Volume of that minute. */
+      volume: number,
+      amount: null,
+      /** Average price of that day so far. */
+      avprice: number,
+    ]
+  | [
+      /** HHMM as text. */
+      time: string,
+      open: number,
+      high: number,
+      low: number,
+      close: number,
+      volume: number,
+      amount: number,
+      avprice: number,
+      /** YYYYMMDD as text. */
+      date: string,
+    ]
 
 export interface MultiDayRecord {
-  /** YYYYMMDD. */
-  date: number
+  /** YYYYMMDD (East Money: the same eight digits as text). */
+  date: number | string
   /** That day's previous close. */
   yclose: number
   minute: MultiDayMinute[]
