@@ -13,7 +13,12 @@ import { registerLines } from './lines.ts'
 import { ApiCallLog, loggerOptions, type LogStream } from './logging.ts'
 import { registerQuotes } from './quotes/routes.ts'
 import { MarketSimulator } from './quotes/simulator.ts'
-import { closeOnProtocolError, MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
+import {
+  closeOnProtocolError,
+  MARKET_FRAME_LIMIT,
+  registerMarketSocket,
+  type SocketRequestLog,
+} from './socket/market.ts'
 import { registerReplyHeaders } from './replyHeaders.ts'
 import { SiteConfig } from './siteConfig.ts'
 import { registerStatic, type NotFound } from './static.ts'
@@ -28,6 +33,8 @@ export interface ServerDeps {
   siteConfig?: SiteConfig
   /** Defaults to a simulator on this clock with the configured seed and time zone. */
   market?: MarketSimulator
+  /** Sees every market socket request (without its token); tests keep them. */
+  socketRequestLog?: SocketRequestLog
 }
 
 export function buildServer(
@@ -38,6 +45,7 @@ export function buildServer(
     logger = false,
     siteConfig = SiteConfig.fromFile(),
     market = new MarketSimulator({ clock, seed: config.marketSeed, timeZone: config.marketTimeZone }),
+    socketRequestLog,
   }: ServerDeps,
 ) {
   const app = Fastify({
@@ -74,7 +82,7 @@ export function buildServer(
   registerQuotes(app, market)
   if (config.devSwitches) registerDevRoutes(app, { db, clock })
   app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT }, errorHandler: closeOnProtocolError })
-  registerMarketSocket(app, { db, clock, config })
+  registerMarketSocket(app, { db, clock, config, market }, socketRequestLog)
   const notFound: NotFound = (_request, reply) => reply.status(404).send(fail(404, '接口不存在'))
   if (!registerStatic(app, config.staticDir, notFound)) app.setNotFoundHandler(notFound)
   return app

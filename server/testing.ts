@@ -63,6 +63,8 @@ export interface TestServer {
   call(token: string, method: 'GET' | 'POST', path: string, fields?: object): Promise<ApiBody>
   /** Every request the server received, in order. */
   requests: SeenRequest[]
+  /** Every market socket request the server received (its fields without the token), in order. */
+  socketRequests: SeenSocketRequest[]
   close(): Promise<void>
 }
 
@@ -95,6 +97,13 @@ export interface SeenRequest {
   at: number
 }
 
+export interface SeenSocketRequest {
+  /** The request's fields, `data` (its name) included, without `token`. */
+  fields: Record<string, unknown>
+  /** Date.now() when it arrived. */
+  at: number
+}
+
 export const NO_RATE_LIMITS: RateLimits = { login: 0, smsCode: 0, captcha: 0, randomKey: 0, register: 0 }
 
 let phones = 0
@@ -120,7 +129,14 @@ export async function startTestServer(
   const db = openDatabase(':memory:', { hashing: settings.hashing })
   const clock = new Clock()
   const siteConfig = SiteConfig.fromFile()
-  const app = buildServer(settings, { db, clock, siteConfig, logger: log ?? false })
+  const socketRequests: SeenSocketRequest[] = []
+  const app = buildServer(settings, {
+    db,
+    clock,
+    siteConfig,
+    logger: log ?? false,
+    socketRequestLog: (fields) => socketRequests.push({ fields, at: Date.now() }),
+  })
   const requests: SeenRequest[] = []
   app.addHook('onRequest', async (request) => {
     const [path, query = ''] = request.url.split(/\?(.*)/s)
@@ -209,6 +225,7 @@ export async function startTestServer(
       return reply.json()
     },
     requests,
+    socketRequests,
     async close() {
       await app.close()
       db.close()

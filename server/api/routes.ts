@@ -21,6 +21,7 @@ import { credentialHandlers } from './credentials.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
+import { marketHandlers } from './market.ts'
 import { newsHandlers } from './news.ts'
 import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
@@ -48,6 +49,7 @@ const AREAS = [
   contractHandlers,
   stockIndexHandlers,
   searchHandlers,
+  marketHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

@@ -10,6 +10,7 @@ import { MINUTE_BAR_PERIODS, type MarketSimulator, type MinuteBarPeriod } from '
 import { sinaMinuteBars } from './formats/appServer.ts'
 import { assignment, isVariableName, TENCENT_PARAM_ERROR } from './formats/assignment.ts'
 import { eastMoneyReply } from './formats/eastMoney.ts'
+import { indexMinuteReply } from './formats/tencentIndex.ts'
 import { minuteKReply, MINUTE_K_COUNT_LIMIT } from './formats/tencentMinuteK.ts'
 import { fiveDayReply, minuteReply } from './formats/tencentMinute.ts'
 import {
@@ -92,6 +93,12 @@ export function registerQuotes(app: FastifyInstance, market: MarketSimulator): v
     })
   }
 
+  // An index's minutes with its A-share-layout quote and its market's breadth ("zhishu").
+  tencentJson(`${tencentProxy}/ifzqgtimg/appstock/app/minute/query`, (request) => {
+    const asked = code(request)
+    const security = securityOfTencentCode(asked)
+    return security && indexMinuteReply(market, security, asked)
+  })
   tencentJson(`${tencentProxy}/ifzqgtimg/appstock/app/newkline/newkline`, (request) => {
     const kline = klineParam(query(request, 'param'))
     return kline && klineReply(market, { ...kline, adjustment: null })

@@ -159,7 +159,9 @@ const DAY_VOLATILITY: Record<Board | 'index', number> = {
 /** Securities without limits keep their daily move within this much: indices, and stocks. */
 const INDEX_DAY_MOVE = 0.09
 const UNLIMITED_STOCK_DAY_MOVE = 0.3
-const PATH_CACHE_SIZE = 64
+// Market-wide lists (breadth, boards, rankings) read today's walk of every security at once, so
+// the cache holds a few days of all of them.
+const PATH_CACHE_SIZE = 256
 
 /** Trading is heavier after the open and before the close: each minute's share of a day of `minutes`. */
 const minuteWeights = (() => {
