@@ -3,7 +3,7 @@
  * the figures of the simulator's index.
  */
 import type { MarketCurrency } from '../../src/common/contractMarkets.ts'
-import { quoteFigures } from './figures.ts'
+import { dayFigures } from './figures.ts'
 import type { MarketSimulator } from './simulator.ts'
 
 interface IndexProduct {
@@ -60,9 +60,9 @@ export interface IndexProductRow {
 }
 
 function productFigures({ security }: IndexProduct, market: MarketSimulator) {
-  const quote = market.quote(security)
+  const quote = market.dayQuote(security)
   if (!quote) return { last_px: '0.00', px_change: '0.00', px_change_rate: '0.00' }
-  const { price, change, changePercent } = quoteFigures(quote)
+  const { price, change, changePercent } = dayFigures(quote)
   return { last_px: price, px_change: change, px_change_rate: changePercent }
 }
 

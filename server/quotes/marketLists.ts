@@ -16,7 +16,7 @@ import {
   US_TECH,
   type Group,
 } from './boards.ts'
-import { fixed, percentOf, quoteFigures, type QuoteFigures } from './figures.ts'
+import { dayFigures, fixed, percentOf, quoteFigures, type DayFigures } from './figures.ts'
 import {
   digitsOf,
   exchangeOf,
@@ -28,20 +28,23 @@ import {
   type Security,
   type Stock,
 } from './securities.ts'
-import type { MarketSimulator, Quote } from './simulator.ts'
+import type { DayQuote, MarketSimulator, Quote } from './simulator.ts'
 
-/** A security with its quote now; securities not listed yet are left out of every list. */
+/**
+ * A security with today's figures now (the lists read no more of a quote, and so cost no year of
+ * walks); securities not listed yet are left out of every list.
+ */
 interface Quoted {
   security: Security
-  quote: Quote
-  figures: QuoteFigures
+  quote: DayQuote
+  figures: DayFigures
 }
 
 function quoted(market: MarketSimulator, securities: readonly Security[]): Quoted[] {
   const found: Quoted[] = []
   for (const security of securities) {
-    const quote = market.quote(security.code)
-    if (quote) found.push({ security, quote, figures: quoteFigures(quote) })
+    const quote = market.dayQuote(security.code)
+    if (quote) found.push({ security, quote, figures: dayFigures(quote) })
   }
   return found
 }
@@ -260,15 +263,16 @@ export const hkUsIndustry = (exchange: 'hk' | 'us', code: string): Group | undef
 
 /**
  * The industries of `getStockGGHot` (without a code), or one industry's members, ordered by
- * change: `highestFirst` for the server's rank 1, else lowest first.
+ * change: `ascending` (the server's rank 1, as the page's sort toggle reads 1) lowest first,
+ * else highest first.
  */
 export function hotIndustryRows(
   market: MarketSimulator,
   exchange: 'hk' | 'us',
   code: string,
-  highestFirst: boolean,
+  ascending: boolean,
 ) {
-  const order = <T>(rows: T[]) => (highestFirst ? rows : rows.reverse())
+  const order = <T>(rows: T[]) => (ascending ? rows.reverse() : rows)
   if (code === '') return order(rankedGroups(market, HK_US_INDUSTRIES[exchange]).map(industryRow))
   const industry = hkUsIndustry(exchange, code)
   return industry ? order(groupFigures(market, industry).members.map(quoteRow)) : null

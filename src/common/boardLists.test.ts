@@ -21,7 +21,10 @@ describe('the live refresh of the board pages', () => {
     ['an empty one empties it', 10, 0, 0],
     ['one before the first page leaves it empty', 0, 14, 0],
   ])('%s', (_case, shown, sent, after) => {
-    const refreshed = refreshedRows(rows(shown), rows(sent).map((row) => `new ${row}`))
+    const refreshed = refreshedRows(
+      rows(shown),
+      rows(sent).map((row) => `new ${row}`),
+    )
     expect(refreshed).toEqual(rows(after).map((row) => `new ${row}`))
   })
 

@@ -20,11 +20,21 @@ describe('the sub-tabs the trade switches leave', () => {
     const offer = marketOffer(null)
     expect(ids(offer.tabList)).toEqual([0, 3, 4, 2])
     expect(ids(offer.tabList2)).toEqual([10, 11, 12])
-    expect(offer).toMatchObject({ showMarket: false, stock_hk_service: 0, stock_us_service: 0, stock_front_auto: 0 })
+    expect(offer).toMatchObject({
+      showMarket: false,
+      stock_hk_service: 0,
+      stock_us_service: 0,
+      stock_front_auto: 0,
+    })
   })
 
   it.each([
-    ['all "0"', { stock_index_service: '0', stock_hk_service: '0', stock_us_service: '0' }, ['沪深'], ['沪深']],
+    [
+      'all "0"',
+      { stock_index_service: '0', stock_hk_service: '0', stock_us_service: '0' },
+      ['沪深'],
+      ['沪深'],
+    ],
     ['none sent', {}, ['沪深'], ['沪深']],
     [
       'all "1"',
@@ -47,12 +57,44 @@ describe('the sub-tabs the trade switches leave', () => {
 
 describe('the tab rule', () => {
   it.each<[string, TabState, TopTab, boolean, number, TabState, boolean]>([
-    ['a tap on the top tab shown', { zxType: 0, selHeyueType: 3 }, 0, false, 0, { zxType: 0, selHeyueType: 3 }, false],
+    [
+      'a tap on the top tab shown',
+      { zxType: 0, selHeyueType: 3 },
+      0,
+      false,
+      0,
+      { zxType: 0, selHeyueType: 3 },
+      false,
+    ],
     ['a tap on 自选', { zxType: 0, selHeyueType: 3 }, 1, false, 0, { zxType: 1, selHeyueType: 10 }, true],
     ['a tap on 市场', { zxType: 1, selHeyueType: 12 }, 0, false, 0, { zxType: 0, selHeyueType: 0 }, false],
-    ['a show on 市场 keeping 港股', { zxType: 0, selHeyueType: 3 }, 0, true, 3, { zxType: 0, selHeyueType: 3 }, false],
-    ['a show on 自选 keeping 美股', { zxType: 1, selHeyueType: 12 }, 1, true, 12, { zxType: 1, selHeyueType: 12 }, true],
-    ['the shortcut while 港股 is shown', { zxType: 1, selHeyueType: 3 }, 1, true, 3, { zxType: 1, selHeyueType: 10 }, true],
+    [
+      'a show on 市场 keeping 港股',
+      { zxType: 0, selHeyueType: 3 },
+      0,
+      true,
+      3,
+      { zxType: 0, selHeyueType: 3 },
+      false,
+    ],
+    [
+      'a show on 自选 keeping 美股',
+      { zxType: 1, selHeyueType: 12 },
+      1,
+      true,
+      12,
+      { zxType: 1, selHeyueType: 12 },
+      true,
+    ],
+    [
+      'the shortcut while 港股 is shown',
+      { zxType: 1, selHeyueType: 3 },
+      1,
+      true,
+      3,
+      { zxType: 1, selHeyueType: 10 },
+      true,
+    ],
   ])('%s', (_case, before, top, force, sub, after, reload) => {
     const state = { ...before }
     expect(chooseTopTab(state, top, force, sub)).toBe(reload)
@@ -130,7 +172,11 @@ describe('the page a row opens', () => {
     [11, { full_code: 'hk00700' }, '/pagesB/gupiao/gMZixuanJiaoyi?code=hk00700&symbol=hk00700&mk=2'],
     [4, { full_code: 'usAAPL.OQ' }, '/pagesB/gupiao/gMZixuanJiaoyi?code=usAAPL&symbol=usAAPL.OQ&mk=3'],
     [12, { full_code: 'usAAPL' }, '/pagesB/gupiao/gMZixuanJiaoyi?code=usAAPL&symbol=usAAPL&mk=3'],
-    [0, { full_code: 'sh600000', symbol: '600000.sh' }, '/pagesB/gupiao/zixuanJiaoyi?code=sh600000&symbol=600000.sh'],
+    [
+      0,
+      { full_code: 'sh600000', symbol: '600000.sh' },
+      '/pagesB/gupiao/zixuanJiaoyi?code=sh600000&symbol=600000.sh',
+    ],
     [10, { full_code: 'a&b=c', symbol: 1 }, '/pagesB/gupiao/zixuanJiaoyi?code=a%26b%3Dc&symbol=1'],
   ])('from sub-tab %i, %j opens %s', (shown, row, url) => {
     expect(rowPageUrl(shown, row)).toBe(url)

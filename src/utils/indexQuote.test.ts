@@ -124,7 +124,10 @@ describe("the market-index page's snapshot", () => {
 })
 
 describe("the index pages' colours and figures", () => {
-  const snapshot = (fields: Partial<IndexSnapshot>): IndexSnapshot => ({ ...initialIndexSnapshot(), ...fields })
+  const snapshot = (fields: Partial<IndexSnapshot>): IndexSnapshot => ({
+    ...initialIndexSnapshot(),
+    ...fields,
+  })
   const cell = (rows: (FigureCell | null)[][], label: string) =>
     rows.flat().find((found) => found?.label === label)
 
@@ -157,7 +160,13 @@ describe("the index pages' colours and figures", () => {
 
   it('shows the volume in 亿手, the amount in 亿 and the market values whole', () => {
     const rows = indexFigureRows(
-      snapshot({ vol: 53632186, amount: 6435862.32, flowmarketvalue: '141959', marketvalue: 'x', exchangerate: 0.57 }),
+      snapshot({
+        vol: 53632186,
+        amount: 6435862.32,
+        flowmarketvalue: '141959',
+        marketvalue: 'x',
+        exchangerate: 0.57,
+      }),
     )
     expect(rows).toHaveLength(7)
     expect(cell(rows, '成交量')?.text).toBe('0.54亿手')
