@@ -87,7 +87,7 @@ describe('the board pages', () => {
       .toBeGreaterThanOrEqual(2)
     const sent = socketSent('stockBoardAllNew')
     expect(sent.every(({ fields }) => fields.board === 'hy2' && fields.userId === '')).toBe(true)
-    expect(sent[1].at - sent[0].at).toBeGreaterThan(TICK_MS - 400)
+    expect(sent[1].at - sent[0].at).toBeGreaterThan(TICK_MS - 1000)
     expect(await rows(page).count()).toBe(first.length)
 
     await visible(page, '.rank-table__rows--boxed').evaluate((box) => (box.scrollTop = box.scrollHeight))

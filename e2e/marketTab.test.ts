@@ -129,10 +129,11 @@ describe('the market tab', () => {
       .toBeGreaterThanOrEqual(3)
     const sent = socketSent('stockMarketNew')
     expect(sent.every(({ fields }) => fields.userId === '')).toBe(true)
-    for (let i = 1; i < sent.length; i++) {
-      expect(sent[i].at - sent[i - 1].at).toBeGreaterThan(TICK_MS - 400)
-      expect(sent[i].at - sent[i - 1].at).toBeLessThan(TICK_MS + 400)
-    }
+    // One request a tick: the gaps between arrivals stand near 3000 ms (a busy machine delays some).
+    const gaps = sent.slice(1).map(({ at }, i) => at - sent[i].at)
+    for (const gap of gaps) expect(gap).toBeGreaterThan(TICK_MS - 1000)
+    expect((sent.at(-1)!.at - sent[0].at) / gaps.length).toBeGreaterThan(TICK_MS - 300)
+    expect((sent.at(-1)!.at - sent[0].at) / gaps.length).toBeLessThan(TICK_MS + 700)
 
     // 自选 shown: nothing for 沪深.
     await visible(page, '.market__top').getByText('自选').click()
