@@ -193,9 +193,10 @@ describe('refusals and the busy flag', () => {
     ]) {
       await amountInput(page).fill(amount)
       await submit(page)
+      // The form is emptied by any reply (two in a row share a toast text, so the reply is awaited
+      // by the emptied field), and the page takes taps again 500 ms later.
+      await expect.poll(() => amountInput(page).inputValue()).toBe('')
       await toast(page, msg).waitFor()
-      // The form is emptied by any reply, and the page takes taps again 500 ms later.
-      expect(await amountInput(page).inputValue()).toBe('')
       await visible(page).locator('.loading-model').waitFor({ state: 'detached' })
     }
     expect(recharges(user.id)).toEqual([])

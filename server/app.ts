@@ -17,7 +17,12 @@ import { registerQuotes } from './quotes/routes.ts'
 import { MarketSimulator } from './quotes/simulator.ts'
 import { registerRechargePictures } from './rechargePictures.ts'
 import { ChatHub, registerChatSocket } from './socket/chat.ts'
-import { closeOnProtocolError, MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
+import {
+  closeOnProtocolError,
+  MARKET_FRAME_LIMIT,
+  registerMarketSocket,
+  type SocketRequestLog,
+} from './socket/market.ts'
 import { registerReplyHeaders } from './replyHeaders.ts'
 import { SiteConfig } from './siteConfig.ts'
 import { registerStatic, type NotFound } from './static.ts'
@@ -34,6 +39,8 @@ export interface ServerDeps {
   market?: MarketSimulator
   /** The agent chat's connections and agent side; defaults to a new one. */
   chat?: ChatHub
+  /** Sees every market socket request (without its token); tests keep them. */
+  socketRequestLog?: SocketRequestLog
 }
 
 export function buildServer(
@@ -45,6 +52,7 @@ export function buildServer(
     siteConfig = SiteConfig.fromFile(),
     market = new MarketSimulator({ clock, seed: config.marketSeed, timeZone: config.marketTimeZone }),
     chat = new ChatHub({ db, clock, config }),
+    socketRequestLog,
   }: ServerDeps,
 ) {
   const app = Fastify({
@@ -83,7 +91,7 @@ export function buildServer(
   registerPayPages(app, { db, clock, config })
   registerRechargePictures(app)
   app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT }, errorHandler: closeOnProtocolError })
-  registerMarketSocket(app, { db, clock, config })
+  registerMarketSocket(app, { db, clock, config, market }, socketRequestLog)
   registerChatSocket(app, { db, clock, config }, chat)
   registerKefuWidgetPage(app, config)
   const notFound: NotFound = (_request, reply) => reply.status(404).send(fail(404, '接口不存在'))

@@ -76,6 +76,8 @@ export interface TestServer {
   openMarketSockets(): number
   /** Every request the server received, in order. */
   requests: SeenRequest[]
+  /** Every market socket request the server received (its fields without the token), in order. */
+  socketRequests: SeenSocketRequest[]
   close(): Promise<void>
 }
 
@@ -116,6 +118,13 @@ export interface SeenRequest {
   at: number
 }
 
+export interface SeenSocketRequest {
+  /** The request's fields, `data` (its name) included, without `token`. */
+  fields: Record<string, unknown>
+  /** Date.now() when it arrived. */
+  at: number
+}
+
 export const NO_RATE_LIMITS: RateLimits = { login: 0, smsCode: 0, captcha: 0, randomKey: 0, register: 0 }
 
 let phones = 0
@@ -142,7 +151,15 @@ export async function startTestServer(
   const clock = new Clock()
   const siteConfig = SiteConfig.fromFile()
   const chat = new ChatHub({ db, clock, config: settings })
-  const app = buildServer(settings, { db, clock, siteConfig, chat, logger: log ?? false })
+  const socketRequests: SeenSocketRequest[] = []
+  const app = buildServer(settings, {
+    db,
+    clock,
+    siteConfig,
+    chat,
+    logger: log ?? false,
+    socketRequestLog: (fields) => socketRequests.push({ fields, at: Date.now() }),
+  })
   const requests: SeenRequest[] = []
   app.addHook('onRequest', async (request) => {
     const [path, query = ''] = request.url.split(/\?(.*)/s)
@@ -262,6 +279,7 @@ export async function startTestServer(
         (socket) => socket.readyState === socket.OPEN && !chat.holds(socket),
       ).length,
     requests,
+    socketRequests,
     async close() {
       await app.close()
       db.close()

@@ -27,6 +27,7 @@ import { freeTrialHandlers } from './freeTrial.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
+import { marketHandlers } from './market.ts'
 import { newsHandlers } from './news.ts'
 import { rechargeHandlers } from './recharge.ts'
 import { registerNewsPicture } from './newsPictures.ts'
@@ -63,6 +64,7 @@ const AREAS = [
   couponHandlers,
   freeTrialHandlers,
   chatHandlers,
+  marketHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

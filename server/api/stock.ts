@@ -44,8 +44,12 @@ const aboutStock = (
   },
 })
 
-const newsRows = ({ db, clock, market }: Context<null, null>, code: string) =>
-  db.news.ofStock(code, clock.nowSeconds(), NEWS_COUNT).map(({ id, title, source, published_at }) => ({
+/** A stock's news by its symbol or news code; an index's news is the market's. */
+const newsRows = ({ db, clock, market }: Context<null, null>, code: string | null) =>
+  (code === null
+    ? db.news.ofMarket(clock.nowSeconds(), NEWS_COUNT)
+    : db.news.ofStock(code, clock.nowSeconds(), NEWS_COUNT)
+  ).map(({ id, title, source, published_at }) => ({
     id,
     title,
     source,
@@ -62,7 +66,10 @@ export const stockHandlers: HandlerTable = {
       ok({ stock: [stockDeals(quote.security, market.trades(quote.security.code, DEAL_COUNT))] }),
     'any',
   ),
-  dpnewsList: aboutStock((quote, ctx) => ok(newsRows(ctx, symbolOf(quote.security)))),
+  dpnewsList: aboutStock((quote, ctx) => {
+    const { security } = quote
+    return ok(newsRows(ctx, security.kind === 'index' ? null : symbolOf(security)))
+  }),
   introduction: aboutStock((quote) => {
     const profile = companyProfile(quote)
     return profile ? ok(profile) : fail(404, '暂无简况')

@@ -21,6 +21,10 @@ export function createNews(sqlite: Database) {
     `SELECT * FROM news WHERE code = ? AND published_at <= ?
      ORDER BY published_at DESC, id DESC LIMIT ?`,
   )
+  const ofMarket = sqlite.prepare<[number, number], NewsRow>(
+    `SELECT * FROM news WHERE code IS NULL AND published_at <= ?
+     ORDER BY published_at DESC, id DESC LIMIT ?`,
+  )
   const byId = sqlite.prepare<[number, number], NewsRow>(
     'SELECT * FROM news WHERE id = ? AND published_at <= ?',
   )
@@ -28,6 +32,8 @@ export function createNews(sqlite: Database) {
   return {
     /** A stock's latest items, newest first. */
     ofStock: (symbol: string, now: number, limit: number): NewsRow[] => ofStock.all(symbol, now, limit),
+    /** The latest market news (items of no stock), newest first. */
+    ofMarket: (now: number, limit: number): NewsRow[] => ofMarket.all(now, limit),
     get: (id: number, now: number): NewsRow | undefined => byId.get(id, now),
   }
 }

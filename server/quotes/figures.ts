@@ -5,7 +5,7 @@
  */
 import { timeText } from './calendar.ts'
 import { exchangeCodeOf, exchangeOf, type Security } from './securities.ts'
-import type { Level, Quote } from './simulator.ts'
+import type { DayQuote, Level, Quote } from './simulator.ts'
 
 export interface BookLevelText {
   price: string
@@ -84,8 +84,51 @@ export const percentOf = (part: number, whole: number): string =>
 export const volumeText = (security: Security, lots: number): string =>
   String(exchangeOf(security) === 'cn' ? lots : lots * 100)
 
-export function quoteFigures(quote: Quote): QuoteFigures {
+/** The figures of today's walk alone, which every list row reads. */
+export type DayFigures = Pick<
+  QuoteFigures,
+  | 'name'
+  | 'digits'
+  | 'price'
+  | 'prevClose'
+  | 'open'
+  | 'volume'
+  | 'date'
+  | 'time'
+  | 'change'
+  | 'changePercent'
+  | 'high'
+  | 'low'
+  | 'amountWan'
+  | 'amount'
+  | 'turnover'
+  | 'amplitude'
+>
+
+export function dayFigures(quote: DayQuote): DayFigures {
   const { security, last, prevClose } = quote
+  return {
+    name: security.name,
+    digits: exchangeCodeOf(security),
+    price: priceText(last),
+    prevClose: priceText(prevClose),
+    open: priceText(quote.open),
+    volume: volumeText(security, quote.volume),
+    date: String(quote.date),
+    time: timeText(quote.seconds, ''),
+    change: priceText(last - prevClose),
+    changePercent: percentOf(last - prevClose, prevClose),
+    high: priceText(quote.high),
+    low: priceText(quote.low),
+    amountWan: fixed(quote.amount / 10_000),
+    amount: fixed(quote.amount, 0),
+    turnover: security.kind === 'stock' ? percentOf(quote.volume * 100, security.floatShares) : '',
+    amplitude: percentOf(quote.high - quote.low, prevClose),
+  }
+}
+
+export function quoteFigures(quote: Quote): QuoteFigures {
+  const { security, last } = quote
   const stock = security.kind === 'stock' ? security : null
   const shares = stock ? stock.totalShares : 0
   const floatShares = stock ? stock.floatShares : 0
@@ -101,30 +144,15 @@ export function quoteFigures(quote: Quote): QuoteFigures {
     vol: volume(lots),
   })
   return {
-    name: security.name,
-    digits: exchangeCodeOf(security),
-    price: priceText(last),
-    prevClose: priceText(prevClose),
-    open: priceText(quote.open),
-    volume: volume(quote.volume),
+    ...dayFigures(quote),
     outerVolume: volume(quote.outerVolume),
     innerVolume: volume(quote.innerVolume),
     bids: quote.bids.map(level),
     asks: quote.asks.map(level),
-    date: String(quote.date),
-    time: timeText(quote.seconds, ''),
-    change: priceText(last - prevClose),
-    changePercent: percentOf(last - prevClose, prevClose),
-    high: priceText(quote.high),
-    low: priceText(quote.low),
-    amountWan: fixed(quote.amount / 10_000),
-    amount: fixed(quote.amount, 0),
-    turnover: stock ? percentOf(quote.volume * 100, floatShares) : '',
     peTtm: ratio(stock?.eps.ttm),
     peDynamic: ratio(stock?.eps.annualized),
     peStatic: ratio(stock?.eps.lastYear),
     pb: ratio(stock?.bookValue),
-    amplitude: percentOf(quote.high - quote.low, prevClose),
     floatValue: stock ? fixed((lastYuan * floatShares) / 1e8) : '',
     totalValue: stock ? fixed((lastYuan * shares) / 1e8) : '',
     limitUp: quote.limitUp === null ? noLimit : priceText(quote.limitUp),

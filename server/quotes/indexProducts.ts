@@ -1,10 +1,9 @@
 /**
- * The stock-index products (`IndexProductRow`) the server lists, keyed by product code. The
- * A-share index takes its figures from the simulator; the simulator walks no Hong Kong or US
- * index, so those two stand at fixed figures.
+ * The stock-index products (`IndexProductRow`) the server lists, keyed by product code, each with
+ * the figures of the simulator's index.
  */
 import type { MarketCurrency } from '../../src/common/contractMarkets.ts'
-import { quoteFigures } from './figures.ts'
+import { dayFigures } from './figures.ts'
 import type { MarketSimulator } from './simulator.ts'
 
 interface IndexProduct {
@@ -15,8 +14,8 @@ interface IndexProduct {
   prod_name: string
   show_code_name: string
   currency: MarketCurrency
-  /** The simulator's security, or the figures the product stands at. */
-  figures: { security: string } | { last_px: string; px_change: string; px_change_rate: string }
+  /** The simulator's index. */
+  security: string
 }
 
 const INDEX_PRODUCTS: readonly IndexProduct[] = [
@@ -27,7 +26,7 @@ const INDEX_PRODUCTS: readonly IndexProduct[] = [
     prod_name: '上证指数',
     show_code_name: '',
     currency: 'CNY',
-    figures: { security: 'sh000001' },
+    security: 'sh000001',
   },
   {
     id: 2,
@@ -36,7 +35,7 @@ const INDEX_PRODUCTS: readonly IndexProduct[] = [
     prod_name: '恒生指数',
     show_code_name: '',
     currency: 'HKD',
-    figures: { last_px: '25000.00', px_change: '0.00', px_change_rate: '0.00' },
+    security: 'hkHSI',
   },
   {
     id: 10,
@@ -45,7 +44,7 @@ const INDEX_PRODUCTS: readonly IndexProduct[] = [
     prod_name: '道琼斯',
     show_code_name: '',
     currency: 'USD',
-    figures: { last_px: '44000.00', px_change: '0.00', px_change_rate: '0.00' },
+    security: 'usDJI',
   },
 ]
 
@@ -60,11 +59,10 @@ export interface IndexProductRow {
   px_change_rate: string
 }
 
-function productFigures({ figures }: IndexProduct, market: MarketSimulator) {
-  if (!('security' in figures)) return figures
-  const quote = market.quote(figures.security)
+function productFigures({ security }: IndexProduct, market: MarketSimulator) {
+  const quote = market.dayQuote(security)
   if (!quote) return { last_px: '0.00', px_change: '0.00', px_change_rate: '0.00' }
-  const { price, change, changePercent } = quoteFigures(quote)
+  const { price, change, changePercent } = dayFigures(quote)
   return { last_px: price, px_change: change, px_change_rate: changePercent }
 }
 

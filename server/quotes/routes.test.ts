@@ -42,7 +42,7 @@ describe('quote routes', () => {
       '/quotes/minute/appstock/app/minute/query?_var=min_data_sh600001&code=sh600001',
       'min_data_sh600001={"code":-1,"msg":"param error","data":[]}',
     ],
-    ['/quotes/minute/appstock/app/day/query?code=sz000002', '{"code":-1,"msg":"param error","data":[]}'],
+    ['/quotes/minute/appstock/app/day/query?code=sz000003', '{"code":-1,"msg":"param error","data":[]}'],
     [
       '/quotes/proxy/ifzqgtimg/appstock/app/newkline/newkline?param=sh600001,day,,,320,',
       '{"code":-1,"msg":"param error","data":[]}',

@@ -17,6 +17,7 @@ import {
   TRENDS_DAYS_LIMIT,
 } from './formats/eastMoney.ts'
 import { SINA_DATALEN_LIMIT, SINA_MINUTE_K_PATH, sinaKLineScript } from './formats/sina.ts'
+import { indexMinuteReply } from './formats/tencentIndex.ts'
 import { minuteKReply, MINUTE_K_COUNT_LIMIT } from './formats/tencentMinuteK.ts'
 import { fiveDayReply, minuteReply } from './formats/tencentMinute.ts'
 import {
@@ -100,6 +101,12 @@ export function registerQuotes(app: FastifyInstance, market: MarketSimulator): v
     })
   }
 
+  // An index's minutes with its A-share-layout quote and its market's breadth ("zhishu").
+  tencentJson(`${tencentProxy}/ifzqgtimg/appstock/app/minute/query`, (request) => {
+    const asked = code(request)
+    const security = securityOfTencentCode(asked)
+    return security && indexMinuteReply(market, security, asked)
+  })
   tencentJson(`${tencentProxy}/ifzqgtimg/appstock/app/newkline/newkline`, (request) => {
     const kline = klineParam(query(request, 'param'))
     return kline && klineReply(market, { ...kline, adjustment: null })

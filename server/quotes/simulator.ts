@@ -57,6 +57,26 @@ export interface Level {
   volume: number
 }
 
+/**
+ * Today's figures of a security, as far as its walk of today gives them: what market-wide lists
+ * (breadth, boards, rankings) read of every security at once. They cost one day's walk, where a
+ * full quote also reads the year before.
+ */
+export type DayQuote = Pick<
+  Quote,
+  | 'security'
+  | 'date'
+  | 'seconds'
+  | 'trading'
+  | 'prevClose'
+  | 'open'
+  | 'last'
+  | 'high'
+  | 'low'
+  | 'volume'
+  | 'amount'
+>
+
 export interface Quote {
   security: Security
   /** YYYYMMDD of the trading day the figures belong to. */
@@ -159,7 +179,9 @@ const DAY_VOLATILITY: Record<Board | 'index', number> = {
 /** Securities without limits keep their daily move within this much: indices, and stocks. */
 const INDEX_DAY_MOVE = 0.09
 const UNLIMITED_STOCK_DAY_MOVE = 0.3
-const PATH_CACHE_SIZE = 64
+// Market-wide lists (breadth, boards, rankings) read today's walk of every security at once, so
+// the cache holds a few days of all of them.
+const PATH_CACHE_SIZE = 256
 
 /** Trading is heavier after the open and before the close: each minute's share of a day of `minutes`. */
 const minuteWeights = (() => {
@@ -280,22 +302,12 @@ export class MarketSimulator {
       return kept.quote
     const { plan } = path
     const earlier = this.#earlierDays(security, walk, index)
-    const { calendar } = path
     const minutesDone = Math.max(1, Math.ceil(trades / TRADES_PER_MINUTE))
-    const volume = path.totalVolume[trades]
+    const today = dayQuoteOf(security, path, trades, trading)
+    const { volume } = today
     const outer = path.totalOuter[trades]
     const quote: Quote = Object.freeze({
-      security,
-      date: dateNumber(plan.day),
-      seconds: trades === 0 ? calendar.hours.firstPrice : calendar.tradeSeconds(trades - 1),
-      trading,
-      prevClose: plan.prevClose,
-      open: plan.open,
-      last: path.price[trades],
-      high: path.high[trades],
-      low: path.low[trades],
-      volume,
-      amount: path.totalAmount[trades],
+      ...today,
       outerVolume: outer,
       innerVolume: volume - outer,
       ...this.#book(security, path, trades),
@@ -310,6 +322,12 @@ export class MarketSimulator {
     })
     this.#quotes.set(security.code, { day: plan.day, trades, quote })
     return quote
+  }
+
+  /** The security's figures of today at `at`, without what the days before give; null as for `quote`. */
+  dayQuote(code: string, at = this.#clock.now()): DayQuote | null {
+    const found = this.#dayAt(code, at)
+    return found && dayQuoteOf(found.security, found.path, found.trades, found.trading)
   }
 
   #earlierDays(security: Security, walk: Walk, index: number): EarlierDays {
@@ -480,6 +498,17 @@ export class MarketSimulator {
     }
   }
 
+  /** Day `index` walked trade by trade, afresh. */
+  #walkOf(security: Security, walk: Walk, index: number): DayPath {
+    const plan = walk.plans[index]
+    return walkDay(
+      new Random(this.#seed, security.code, plan.day, 'path'),
+      security,
+      plan,
+      this.calendarOf(security),
+    )
+  }
+
   /** The trade-level walk of day `index` of the security's walk. */
   #path(security: Security, walk: Walk, index: number): DayPath {
     const plan = walk.plans[index]
@@ -491,20 +520,22 @@ export class MarketSimulator {
       this.#paths.set(key, cached)
       return cached
     }
-    const random = new Random(this.#seed, security.code, plan.day, 'path')
-    const path = walkDay(random, security, plan, this.calendarOf(security))
+    const path = this.#walkOf(security, walk, index)
     this.#paths.set(key, path)
     if (this.#paths.size > PATH_CACHE_SIZE) this.#paths.delete(this.#paths.keys().next().value!)
     walk.bars.set(plan.day, barOf(path, WHOLE_DAY))
     return path
   }
 
-  /** Full-day bars of walk days [from, to). */
+  /**
+   * Full-day bars of walk days [from, to). A day walked only for its bar is not kept, so that a
+   * year of bars does not push today's walks of other securities out of the cache.
+   */
   #fullBars(security: Security, walk: Walk, from: number, to: number): Bar[] {
     const bars: Bar[] = []
     for (let i = from; i < to; i++) {
       const day = walk.days[i]
-      if (!walk.bars.has(day)) this.#path(security, walk, i)
+      if (!walk.bars.has(day)) walk.bars.set(day, barOf(this.#walkOf(security, walk, i), WHOLE_DAY))
       bars.push(walk.bars.get(day)!)
     }
     return bars
@@ -571,6 +602,24 @@ export class MarketSimulator {
 }
 
 /** "13.20" → 1320. */
+/** The figures of today's walk after `trades` trades. */
+function dayQuoteOf(security: Security, path: DayPath, trades: number, trading: boolean): DayQuote {
+  const { plan, calendar } = path
+  return {
+    security,
+    date: dateNumber(plan.day),
+    seconds: trades === 0 ? calendar.hours.firstPrice : calendar.tradeSeconds(trades - 1),
+    trading,
+    prevClose: plan.prevClose,
+    open: plan.open,
+    last: path.price[trades],
+    high: path.high[trades],
+    low: path.low[trades],
+    volume: path.totalVolume[trades],
+    amount: path.totalAmount[trades],
+  }
+}
+
 function cents(text: string): number {
   const [whole, fraction = ''] = text.split('.')
   return Number(whole) * 100 + Number((fraction + '00').slice(0, 2))

@@ -14,6 +14,9 @@ import { fail } from '../api/handler.ts'
 import type { AgentRow, ChatMessageRow, ChatMessageType } from '../db/chat.ts'
 import type { SocketDeps } from './market.ts'
 
+/** What the chat needs of the server: no prices. */
+type ChatDeps = Pick<SocketDeps, 'db' | 'clock' | 'config'>
+
 export const CHAT_SOCKET_PATH = '/chat'
 /** The agent side answers about a second after a message. */
 export const AUTO_REPLY_DELAY_MS = 1000
@@ -97,7 +100,7 @@ export class ChatHub {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private accepting = true
 
-  constructor(private readonly deps: SocketDeps) {}
+  constructor(private readonly deps: ChatDeps) {}
 
   /** Whether new connections are taken; a stopped hub has dropped every connection it held. */
   get isAccepting(): boolean {
@@ -252,7 +255,7 @@ function sendFrame(socket: WebSocket, frame: ChatMessage | ControlFrame): void {
  * The chat endpoint; needs `@fastify/websocket` registered on the app first. The ticket is
  * checked (and spent) before the upgrade, so a refused one never gets a connection.
  */
-export function registerChatSocket(app: FastifyInstance, deps: SocketDeps, hub: ChatHub): void {
+export function registerChatSocket(app: FastifyInstance, deps: ChatDeps, hub: ChatHub): void {
   const ticketUsers = new WeakMap<FastifyRequest, number>()
   app.register(async (scope) => {
     scope.addHook('preValidation', async (request, reply) => {

@@ -148,4 +148,85 @@ describe('market socket', () => {
       socket_type: 10,
     })
   })
+
+  describe('public market data', () => {
+    // The clock stands still, so that the socket and the API answer from the same trades.
+    beforeAll(() => server.clock.setNow(server.clock.now()))
+    afterAll(() => server.clock.reset())
+
+    const api = async (url: string, payload?: object) =>
+      (await server.app.inject({ url, method: payload ? 'POST' : 'GET', payload })).json().data
+
+    // The API is asked first: a cold simulator may take longer than the silence a test waits for.
+    it('answers stockMarketNew with the A-share overview the API gives', async () => {
+      const overview = {
+        socket_type: 2,
+        hots: await api('/api/v1/stock/marketIndex'),
+        market: await api('/api/v1/stock/market'),
+        rank: await api('/api/v1/stock/stockRank'),
+      }
+      expect(await request({ data: 'stockMarketNew', userId: '' })).toEqual(overview)
+    })
+
+    it.each([
+      ['getStockGGRank', 'gg_rank', '/api/v1/stock/stockGGRank'],
+      ['getStockMGRank', 'mg_rank', '/api/v1/stock/stockMGRank'],
+    ])('answers %s with "%s" and the overview the API gives', async (data, type, url) => {
+      const list = await api(url)
+      expect(await request({ data })).toEqual({ socket_type: type, list })
+    })
+
+    it('answers getStockGGHot with "gm_hot" for plates 400 and 601, in the order of rank 1', async () => {
+      expect(await request({ data: 'getStockGGHot', code: '', plate: '601' })).toEqual({
+        socket_type: 'gm_hot',
+        list: await api('/api/v1/stock/stockGGHot', { code: '', plate: 601, rank: 1 }),
+      })
+      expect(await request({ data: 'getStockGGHot', code: 'HI01', plate: 400 })).toMatchObject({
+        socket_type: 'gm_hot',
+        list: expect.arrayContaining([expect.objectContaining({ full_code: 'hk00700' })]),
+      })
+      expect(await request({ data: 'getStockGGHot', code: '', plate: 500 })).toBeNull()
+    })
+
+    it('answers stockCodesListNew with 8 and the quotes of the codes, in their order', async () => {
+      const reply = (await request({
+        data: 'stockCodesListNew',
+        codes: '600519,sz000001,999999,000001',
+      })) as {
+        socket_type: number
+        list: { full_code: string }[]
+      }
+      expect(reply.socket_type).toBe(8)
+      // A bare code names a stock, never an index of the same digits.
+      expect(reply.list.map(({ full_code }) => full_code)).toEqual(['sh600519', 'sz000001', 'sz000001'])
+      expect(await request({ data: 'stockCodesListNew', codes: '' })).toEqual({ socket_type: 8, list: [] })
+    })
+
+    it('answers the board pages with kinds of their own, every row of a kind or a board', async () => {
+      const all = (await request({ data: 'stockBoardAllNew', userId: '', board: 'hy2' })) as {
+        socket_type: string
+        list: { code: string }[]
+      }
+      expect(all.socket_type).toBe('board_all')
+      const pages = [
+        ...(await api('/api/v1/stock/boardAll?type=hy2&page=1')).lists,
+        ...(await api('/api/v1/stock/boardAll?type=hy2&page=2')).lists,
+      ]
+      expect(all.list).toEqual(pages)
+      expect(await request({ data: 'stockBoardNew', userId: '', board: 'BK0475' })).toEqual({
+        socket_type: 'board_stock',
+        list: (await api('/api/v1/stock/board?board=BK0475')).lists,
+      })
+      for (const board of ['', 'BK9999'])
+        for (const data of ['stockBoardAllNew', 'stockBoardNew'])
+          expect(await request({ data, board })).toBeNull()
+    })
+
+    it("keeps each request in the test server's log, without its token", async () => {
+      await request({ data: 'noticesCountNew', userId: user.id, token })
+      const seen = server.socketRequests.at(-1)!
+      expect(seen.fields).toEqual({ data: 'noticesCountNew', userId: user.id })
+      expect(seen.at).toBeLessThanOrEqual(Date.now())
+    })
+  })
 })

@@ -3,6 +3,7 @@ import type { RawData, WebSocket } from 'ws'
 import { $encodeDeCode, decodeFrame, type SocketReply } from '../../src/common/codec.ts'
 import type { ApiDeps, Fields } from '../api/handler.ts'
 import { userFunds } from '../api/user.ts'
+import { MARKET_DATA_REQUESTS } from './marketData.ts'
 import type { UserRow } from '../db/users.ts'
 
 export const MARKET_SOCKET_PATH = '/ws'
@@ -10,7 +11,10 @@ export const MARKET_SOCKET_PATH = '/ws'
 export const MARKET_FRAME_LIMIT = 64 * 1024
 
 /** What every request handler is given, as the API handlers are. */
-export type SocketDeps = Pick<ApiDeps, 'db' | 'clock' | 'config'>
+export type SocketDeps = Pick<ApiDeps, 'db' | 'clock' | 'config' | 'market'>
+
+/** Sees each request's fields (its token left out) before it is answered. */
+export type SocketRequestLog = (fields: Fields) => void
 
 export interface SocketContext extends SocketDeps {
   /** The request's fields, `data` (its name) included. */
@@ -41,6 +45,7 @@ function forTokenUser(handle: (user: UserRow, ctx: SocketContext) => SocketReply
 
 /** Market socket requests by name (the request's `data`). */
 const MARKET_REQUESTS: Record<string, RequestHandler> = {
+  ...MARKET_DATA_REQUESTS,
   userInfo: forTokenUser((user, { db, clock }) => {
     const { account, blocked_money, coupon_money, deposit_money, total_money } = userFunds(
       user,
@@ -72,9 +77,14 @@ const MARKET_REQUESTS: Record<string, RequestHandler> = {
 class BadFrame extends Error {}
 
 /** The reply to one frame's text; null for frames that are not a known request. */
-function answerFrame(text: string, deps: SocketDeps): SocketReply | null {
+function answerFrame(text: string, deps: SocketDeps, log?: SocketRequestLog): SocketReply | null {
   const fields = decodeFrame(text)
   if (!fields) throw new BadFrame('frame does not decode')
+  if (log) {
+    const seen = { ...fields }
+    delete seen.token
+    log(seen)
+  }
   const name = fields.data
   if (typeof name !== 'string' || !Object.hasOwn(MARKET_REQUESTS, name)) return null
   return MARKET_REQUESTS[name]({ ...deps, fields })
@@ -85,7 +95,7 @@ function answerFrame(text: string, deps: SocketDeps): SocketReply | null {
  * kept; the first of each connection is logged as a warning (without the frame, which may carry
  * a token), later ones are not, so a client cannot fill the log.
  */
-export function registerMarketSocket(app: FastifyInstance, deps: SocketDeps): void {
+export function registerMarketSocket(app: FastifyInstance, deps: SocketDeps, log?: SocketRequestLog): void {
   app.register(async (scope) => {
     scope.get(MARKET_SOCKET_PATH, { websocket: true }, (socket: WebSocket, request) => {
       let warned = false
@@ -97,7 +107,7 @@ export function registerMarketSocket(app: FastifyInstance, deps: SocketDeps): vo
       socket.on('message', (data: RawData, isBinary: boolean) => {
         if (isBinary) return warnOnce('binary frame')
         try {
-          const reply = answerFrame(data.toString(), deps)
+          const reply = answerFrame(data.toString(), deps, log)
           if (reply && socket.readyState === socket.OPEN) {
             socket.send($encodeDeCode.encode(JSON.stringify(reply)))
           }

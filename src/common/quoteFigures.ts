@@ -64,11 +64,17 @@ export function floorText(value: Figure, decimals: number): string {
   return text === null ? String(value) : roundText(text, decimals, 'floor')
 }
 
-/** The figure divided by 10,000, with two decimals and the unit (万, 亿); "--" when it is no decimal. */
-export function tenThousands(value: Figure, unit: string): string {
+/** The figure divided by 10 to the power `places`, with two decimals and `unit`; "--" when it is no decimal. */
+export function divided(value: Figure, places: number, unit = ''): string {
   const text = decimalText(value)
-  return text === null ? '--' : roundText(shiftLeft(text, 4), 2) + unit
+  return text === null ? '--' : roundText(shiftLeft(text, places), 2) + unit
 }
+
+/** The figure divided by 10,000, with two decimals and the unit (万, 亿); "--" when it is no decimal. */
+export const tenThousands = (value: Figure, unit: string): string => divided(value, 4, unit)
+
+/** True when the figure is a decimal (text or a finite number). */
+export const isDecimal = (value: Figure): boolean => decimalText(value) !== null
 
 export const isBelowZero = (value: Figure): boolean => Number(value) < 0
 

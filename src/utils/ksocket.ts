@@ -5,7 +5,7 @@
  */
 import { $encodeDeCode, decodeFrame, type SocketReply } from '../common/codec.ts'
 import { BASEURL } from '../common/realmName.ts'
-import { $emit } from '../kit/events.ts'
+import { $emit, $off, $on } from '../kit/events.ts'
 import { connectSocket, type SocketTask } from '../kit/socket.ts'
 import { getStorageText, isEmptyValue } from '../kit/storage.ts'
 
@@ -108,4 +108,18 @@ export function readSocketReply(frame: unknown): SocketReply | null {
 /** Replies give `socket_type` as a number or as text; 6 and "6" are one kind. */
 export function isReplyType(reply: SocketReply | null, type: number | string): boolean {
   return reply !== null && String(reply.socket_type) === String(type)
+}
+
+/**
+ * Subscribes a page's own handler to `socketMessage`, given each frame's reply; the function
+ * returned removes that handler alone, so a page that leaves after the page below it has shown
+ * (and subscribed) again does not silence it.
+ */
+export function onSocketReply(handle: (reply: SocketReply) => void): () => void {
+  const handler = (frame: unknown) => {
+    const reply = readSocketReply(frame)
+    if (reply) handle(reply)
+  }
+  $on(SOCKET_MESSAGE, handler)
+  return () => $off(SOCKET_MESSAGE, handler)
 }

@@ -376,7 +376,7 @@ export function quoteLoaders<L extends SnapshotLayout>(state: QuotePageState<Sna
 }
 
 /** The reply to a full-record request (`tencentQuoteBaseA` + "/q=" + the key), or null without one. */
-const fetchFullRecord = (key: string): Promise<string | null> =>
+export const fetchFullRecord = (key: string): Promise<string | null> =>
   fetchQuoteText(settings.tencentQuoteBaseA + '/q=' + encodeURIComponent(key))
 
 /**

@@ -59,10 +59,11 @@ const LAYOUTS: Record<Exchange, Record<'stock' | 'index', Layout>> = {
       ],
       texts: [[35, 'HKD']],
     },
+    // A Hong Kong index record carries its turnover (in 10,000 HKD) at 36 in place of the volume.
     index: {
       count: 76,
       figures: [
-        ...HEAD, [48, 'high52Weeks'], [49, 'low52Weeks'], [50, 'volumeRatio'], [51, 'orderRatio'],
+        ...HEAD, [36, 'amountWan'], [48, 'high52Weeks'], [49, 'low52Weeks'], [50, 'volumeRatio'], [51, 'orderRatio'],
         [61, 'changeYtd'], [62, 'change5Days'], [67, 'change20Days'],
       ],
       texts: [[35, 'HKD']],
@@ -89,6 +90,11 @@ const LAYOUTS: Record<Exchange, Record<'stock' | 'index', Layout>> = {
   },
 }
 
+export interface TencentQuoteOptions {
+  layout?: Exchange
+  figures?: Partial<QuoteFigures>
+}
+
 /** Position 30: A-shares YYYYMMDDhhmmss, Hong Kong YYYY/MM/DD hh:mm:ss, US YYYY-MM-DD hh:mm:ss. */
 function quoteTime(exchange: Exchange, { date, time }: QuoteFigures): string {
   if (exchange === 'cn') return date + time
@@ -97,12 +103,17 @@ function quoteTime(exchange: Exchange, { date, time }: QuoteFigures): string {
   return `${day} ${time.slice(0, 2)}:${time.slice(2, 4)}:${time.slice(4, 6)}`
 }
 
-/** The record's fields by position, in the layout of the security's market and kind. */
-export function tencentQuoteFields(quote: Quote): string[] {
+/**
+ * The record's fields by position, in the layout of the security's market and kind, or of another
+ * market's (`layout`), with `figures` in place of the quote's own where given.
+ */
+export function tencentQuoteFields(
+  quote: Quote,
+  { layout: exchange = exchangeOf(quote.security), figures: given = {} }: TencentQuoteOptions = {},
+): string[] {
   const { security } = quote
-  const exchange = exchangeOf(security)
   const layout = LAYOUTS[exchange][security.kind]
-  const figures = quoteFigures(quote)
+  const figures = { ...quoteFigures(quote), ...given }
   const fields = Array<string>(layout.count).fill('')
   fields[0] = MARKET_NUMBER[marketOf(security)]
   for (const [position, figure] of layout.figures) fields[position] = figures[figure]

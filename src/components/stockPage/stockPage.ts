@@ -34,12 +34,17 @@ export function chartViewOf(selTypeIndex: number, minutePeriod: MinutePeriod): C
 }
 
 /**
- * A named tab (0 to 4): 分时 takes 60% of the width, every other tab all of it; 日K, 周K and 月K
- * clear the minutes. True when the chart is to be created again (分时 and 5日).
+ * A named tab (0 to 4): 分时 takes `timeShareShare` of the width (60% beside the stock pages'
+ * book), every other tab all of it; 日K, 周K and 月K clear the minutes. True when the chart is
+ * to be created again (分时 and 5日).
  */
-export function chooseChartTab(state: ChartTabState, index: number): boolean {
+export function chooseChartTab(
+  state: ChartTabState,
+  index: number,
+  timeShareShare = TIME_SHARE_SHARE,
+): boolean {
   state.selTypeIndex = index
-  state.chartWidth = index === 0 ? state.fullWidth * TIME_SHARE_SHARE : state.fullWidth
+  state.chartWidth = index === 0 ? state.fullWidth * timeShareShare : state.fullWidth
   if (index <= 1) return true
   state.selFenZhong = ''
   return false
