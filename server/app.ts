@@ -12,7 +12,7 @@ import { scheduleCleanUp } from './housekeeping.ts'
 import { registerLines } from './lines.ts'
 import { ApiCallLog, loggerOptions, type LogStream } from './logging.ts'
 import { registerQuotes } from './quotes/routes.ts'
-import { MarketSimulator } from './quotes/simulator.ts'
+import type { MarketSimulator } from './quotes/simulator.ts'
 import { closeOnProtocolError, MARKET_FRAME_LIMIT, registerMarketSocket } from './socket/market.ts'
 import { registerReplyHeaders } from './replyHeaders.ts'
 import { SiteConfig } from './siteConfig.ts'
@@ -26,7 +26,7 @@ export interface ServerDeps {
   logger?: boolean | LogStream
   /** Defaults to the site configuration file, read now. */
   siteConfig?: SiteConfig
-  /** Defaults to a simulator on this clock with the configured seed and time zone. */
+  /** Defaults to the database's, whose prices value its positions and match its orders. */
   market?: MarketSimulator
 }
 
@@ -37,7 +37,7 @@ export function buildServer(
     clock = new Clock(),
     logger = false,
     siteConfig = SiteConfig.fromFile(),
-    market = new MarketSimulator({ clock, seed: config.marketSeed, timeZone: config.marketTimeZone }),
+    market = db.market,
   }: ServerDeps,
 ) {
   const app = Fastify({
@@ -74,7 +74,7 @@ export function buildServer(
   registerQuotes(app, market)
   if (config.devSwitches) registerDevRoutes(app, { db, clock })
   app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT }, errorHandler: closeOnProtocolError })
-  registerMarketSocket(app, { db, clock, config })
+  registerMarketSocket(app, { db, clock, config, market })
   const notFound: NotFound = (_request, reply) => reply.status(404).send(fail(404, '接口不存在'))
   if (!registerStatic(app, config.staticDir, notFound)) app.setNotFoundHandler(notFound)
   return app

@@ -13,6 +13,7 @@ import type { WarningRow } from './db/warnings.ts'
 import type { NewRecharge, RechargeRow } from './db/recharges.ts'
 import type { NewUser, UserRow } from './db/users.ts'
 import type { LogStream } from './logging.ts'
+import { MarketSimulator } from './quotes/simulator.ts'
 import { SiteConfig } from './siteConfig.ts'
 
 export const TEST_PASSWORD = 'test1234'
@@ -23,6 +24,8 @@ export interface TestServer {
   app: FastifyInstance
   db: Db
   clock: Clock
+  /** The simulator of the server's prices, on its clock. */
+  market: MarketSimulator
   config: ServerConfig
   /** Adds a user; the phone defaults to a fresh one, the password to TEST_PASSWORD. */
   createUser(user?: Partial<NewUser>): Promise<UserRow>
@@ -117,8 +120,9 @@ export async function startTestServer(
     host: '127.0.0.1',
     port: listenPort,
   }
-  const db = openDatabase(':memory:', { hashing: settings.hashing })
   const clock = new Clock()
+  const market = new MarketSimulator({ clock, seed: settings.marketSeed, timeZone: settings.marketTimeZone })
+  const db = openDatabase(':memory:', { hashing: settings.hashing, market })
   const siteConfig = SiteConfig.fromFile()
   const app = buildServer(settings, { db, clock, siteConfig, logger: log ?? false })
   const requests: SeenRequest[] = []
@@ -134,6 +138,7 @@ export async function startTestServer(
     app,
     db,
     clock,
+    market,
     config: settings,
     createUser: ({
       phone = `139${String(++phones).padStart(8, '0')}`,

@@ -30,6 +30,7 @@ import { stockHandlers } from './stock.ts'
 import { stockIndexHandlers } from './stockIndex.ts'
 import { sysConfigHandlers } from './sysConfig.ts'
 import { thirdPayHandlers } from './thirdPay.ts'
+import { tradeHandlers } from './trade.ts'
 import { userHandlers } from './user.ts'
 
 const AREAS = [
@@ -48,6 +49,7 @@ const AREAS = [
   contractHandlers,
   stockIndexHandlers,
   searchHandlers,
+  tradeHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

@@ -432,6 +432,42 @@ export const MIGRATIONS: readonly string[] = [
   ('106.BABA', '阿里巴巴：美股盘前小幅走高', '岚屿资讯', unixepoch('2025-11-25 21:00:00+08:00'), 2, '<p>阿里巴巴美股盘前小幅走高，市场关注其云计算与电商业务的最新进展。</p><p>分析人士认为，短期走势仍需结合大盘与板块轮动观察。</p><p>本文为演示资讯，不构成投资建议。</p>'),
   ('106.BABA', '中概股集体走强，阿里巴巴领涨', '岚屿资讯', unixepoch('2026-06-17 23:10:00+08:00'), 2, '<p>今日中概股集体走强，阿里巴巴盘中涨幅居前，成交较前几个交易日明显放大。</p><p>分析人士认为，短期走势仍需结合大盘与板块轮动观察。</p><p>本文为演示资讯，不构成投资建议。</p>'),
   ('106.NIO', '蔚来：交付量环比回升', '岚屿资讯', unixepoch('2025-12-01 17:00:00+08:00'), 2, '<p>蔚来主要从事智能电动汽车的设计、研发与销售，近月交付量环比回升。</p><p>分析人士认为，短期走势仍需结合大盘与板块轮动观察。</p><p>本文为演示资讯，不构成投资建议。</p>');`,
+  // A-share trading: the orders of a contract (side 1 buy, 2 sell; type 0 limit, 1 market; money
+  // in cents: a buy's block, the fill's turnover and each fee, a sell's profit) with their
+  // states (OrderState), its positions (shares held and what they cost, fees included), and
+  // whether a contract stands at or below its warning line since its last warning.
+  `CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    side INTEGER NOT NULL CHECK (side IN (1, 2)),
+    type INTEGER NOT NULL CHECK (type IN (0, 1)),
+    entrust_price_cents INTEGER NOT NULL CHECK (entrust_price_cents >= 0),
+    entrust_hand INTEGER NOT NULL CHECK (entrust_hand > 0),
+    blocked_cents INTEGER NOT NULL DEFAULT 0 CHECK (blocked_cents >= 0),
+    state INTEGER NOT NULL CHECK (state BETWEEN 1 AND 10),
+    trade_price_cents INTEGER NOT NULL DEFAULT 0,
+    trade_hand INTEGER NOT NULL DEFAULT 0,
+    turnover_cents INTEGER NOT NULL DEFAULT 0,
+    commission_cents INTEGER NOT NULL DEFAULT 0,
+    stamp_duty_cents INTEGER NOT NULL DEFAULT 0,
+    transfer_fee_cents INTEGER NOT NULL DEFAULT 0,
+    exchange_fee_cents INTEGER NOT NULL DEFAULT 0,
+    sell_profit_cents INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    over_at INTEGER
+  );
+  CREATE INDEX orders_by_contract ON orders (contract_id, state, id);
+  CREATE TABLE positions (
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    shares INTEGER NOT NULL CHECK (shares > 0),
+    cost_cents INTEGER NOT NULL CHECK (cost_cents >= 0),
+    PRIMARY KEY (contract_id, code)
+  );
+  ALTER TABLE contracts ADD COLUMN warned INTEGER NOT NULL DEFAULT 0 CHECK (warned IN (0, 1));`,
 ]
 
 export function migrate(sqlite: Database): void {
