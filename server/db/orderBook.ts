@@ -350,18 +350,19 @@ export function createOrderBook(sqlite: Database, deps: { contracts: Contracts; 
   }
 }
 
-interface OrderFill {
-  state: OrderStateValue
-  trade_price_cents: number
-  trade_hand: number
-  turnover_cents: number
-  commission_cents: number
-  stamp_duty_cents: number
-  transfer_fee_cents: number
-  exchange_fee_cents: number
-  sell_profit_cents: number
-  over_at: number
-}
+/** What a fill writes on its order. */
+type OrderFill = Pick<
+  OrderRow,
+  | 'state'
+  | 'trade_price_cents'
+  | 'trade_hand'
+  | 'turnover_cents'
+  | 'commission_cents'
+  | 'stamp_duty_cents'
+  | 'transfer_fee_cents'
+  | 'exchange_fee_cents'
+  | 'sell_profit_cents'
+> & { over_at: number }
 
 function fillOf(
   order: OrderRow,
