@@ -9,7 +9,7 @@ const ARTIFACTS = 'e2e/artifacts'
 /** Saturday 15 March 2025, 10:00 in Shanghai. */
 const NOW = Date.parse('2025-03-15T10:00:00+08:00')
 const RISE = 'rgb(233, 48, 48)'
-const FALL = 'rgb(16, 166, 74)'
+const FALL = 'rgb(26, 162, 96)'
 
 let journey: Journey
 afterEach(() => journey?.close())

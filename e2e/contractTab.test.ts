@@ -232,15 +232,15 @@ describe('the risk warnings', () => {
     server.addWarning(userId, contract.id, '合约资产已低于警戒线')
     server.addWarning(userId, contract.id, '请及时追加保证金')
     await openTab()
-    const bar = visible(page, '.contract__notice')
+    const bar = visible(page, '.warnings__bar')
     await expect.poll(() => bar.innerText()).toContain('合约资产已低于警戒线；请及时追加保证金')
     await visible(page, '.loading-page').waitFor({ state: 'detached' })
     await page.screenshot({ path: 'e2e/artifacts/contract-tab-warnings.png' })
 
     await bar.click()
-    const popup = page.locator('.contract__warnings')
+    const popup = page.locator('.warnings')
     await popup.getByText('预警信息').waitFor()
-    expect(await popup.locator('.contract__warnings-list p').allInnerTexts()).toEqual([
+    expect(await popup.locator('.warnings__list p').allInnerTexts()).toEqual([
       '1、合约资产已低于警戒线',
       '2、请及时追加保证金',
     ])

@@ -60,7 +60,7 @@ describe('the gainers board', () => {
     expect(colours).toEqual({
       tag: 'rgb(233, 48, 48)',
       tagText: 'rgb(255, 255, 255)',
-      change: 'rgb(16, 166, 74)',
+      change: 'rgb(26, 162, 96)',
     })
     // The list scrolls inside its page; the page itself stands within the screen.
     expect(

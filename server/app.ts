@@ -14,7 +14,7 @@ import { registerLines } from './lines.ts'
 import { ApiCallLog, loggerOptions, type LogStream } from './logging.ts'
 import { registerPayPages } from './payPages.ts'
 import { registerQuotes } from './quotes/routes.ts'
-import { MarketSimulator } from './quotes/simulator.ts'
+import type { MarketSimulator } from './quotes/simulator.ts'
 import { registerRechargePictures } from './rechargePictures.ts'
 import { ChatHub, registerChatSocket } from './socket/chat.ts'
 import {
@@ -35,7 +35,7 @@ export interface ServerDeps {
   logger?: boolean | LogStream
   /** Defaults to the site configuration file, read now. */
   siteConfig?: SiteConfig
-  /** Defaults to a simulator on this clock with the configured seed and time zone. */
+  /** Defaults to the database's, whose prices value its positions and match its orders. */
   market?: MarketSimulator
   /** The agent chat's connections and agent side; defaults to a new one. */
   chat?: ChatHub
@@ -50,7 +50,7 @@ export function buildServer(
     clock = new Clock(),
     logger = false,
     siteConfig = SiteConfig.fromFile(),
-    market = new MarketSimulator({ clock, seed: config.marketSeed, timeZone: config.marketTimeZone }),
+    market = db.market,
     chat = new ChatHub({ db, clock, config }),
     socketRequestLog,
   }: ServerDeps,

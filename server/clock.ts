@@ -31,3 +31,10 @@ export class Clock {
     this.#offset = 0
   }
 }
+
+/** A clock running with real time from `startAt` (ms since the epoch) on; real time itself without one. */
+export function clockFrom(startAt: number | null): Clock {
+  const clock = new Clock()
+  if (startAt !== null) clock.advance(startAt - Date.now())
+  return clock
+}

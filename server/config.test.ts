@@ -21,6 +21,7 @@ describe('loadConfig', () => {
       staticDir: 'dist',
       marketTimeZone: 'Asia/Shanghai',
       marketSeed: 1,
+      clockAt: null,
       contracts: {
         pageSize: 10,
         marginLimits: [
@@ -106,6 +107,12 @@ describe('loadConfig', () => {
     })
   })
 
+  it('starts the clock at CLOCK_AT in development only', () => {
+    const at = '2026-12-29T10:00:00+08:00'
+    expect(loadConfig({ CLOCK_AT: at }).clockAt).toBe(Date.parse(at))
+    expect(loadConfig({ CLOCK_AT: at, NODE_ENV: 'production' }).clockAt).toBeNull()
+  })
+
   it.each([
     [{ PORT: '80a' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
@@ -119,6 +126,8 @@ describe('loadConfig', () => {
     [{ LINE_LOOPBACK_TWIN: 'no' }, /LINE_LOOPBACK_TWIN/],
     [{ MARKET_TZ: 'Mars/Olympus' }, /MARKET_TZ/],
     [{ MARKET_SEED: '-1' }, /MARKET_SEED/],
+    [{ CLOCK_AT: 'tomorrow' }, /CLOCK_AT/],
+    [{ CLOCK_AT: '1767000000000' }, /CLOCK_AT/],
     [{ CONTRACT_PAGE_SIZE: '0' }, /CONTRACT_PAGE_SIZE/],
     [{ APPLY_MARGIN_MIN: '100,100' }, /APPLY_MARGIN_MIN/],
     [{ APPLY_MARGIN_MAX: '100,1e3,100' }, /APPLY_MARGIN_MAX/],

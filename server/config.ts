@@ -65,6 +65,12 @@ export interface ServerConfig {
   marketTimeZone: string
   /** `MARKET_SEED`: the seed of the simulated prices, a whole number; default 1. */
   marketSeed: number
+  /**
+   * `CLOCK_AT`: an ISO 8601 instant (2026-12-29T10:00:00+08:00) at which the server clock starts,
+   * running on from there, so that a person can trade outside market hours; a development switch,
+   * null (real time) when unset or in production.
+   */
+  clockAt: number | null
   contracts: ContractSettings
   account: AccountSettings
   /** `FREE_TRIAL_RULES`: the free-trial page's rule lines, joined by "|". */
@@ -181,6 +187,7 @@ export function loadConfig(env: Env): ServerConfig {
     staticDir: env.STATIC_DIR || 'dist',
     marketTimeZone: timeZone(env.MARKET_TZ || 'Asia/Shanghai'),
     marketSeed: integer(env, 'MARKET_SEED', 1, 0, 0xffffffff),
+    clockAt: env.NODE_ENV === 'production' ? null : instant(env, 'CLOCK_AT'),
     contracts: contractSettings(env),
     account: {
       avatarMaxBytes: integer(env, 'AVATAR_MAX_BYTES', 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
@@ -265,6 +272,16 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`)
   }
   return value
+}
+
+function instant(env: Env, name: string): number | null {
+  const text = env[name]
+  if (!text) return null
+  const ms = Date.parse(text)
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text) || Number.isNaN(ms)) {
+    throw new Error(`${name} must be an ISO 8601 instant such as 2026-12-29T10:00:00+08:00, not "${text}"`)
+  }
+  return ms
 }
 
 function timeZone(name: string): string {

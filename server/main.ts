@@ -1,10 +1,14 @@
 import { buildServer } from './app.ts'
+import { clockFrom } from './clock.ts'
 import { loadConfig } from './config.ts'
 import { openDatabase } from './db/database.ts'
+import { MarketSimulator } from './quotes/simulator.ts'
 
 const config = loadConfig(process.env)
-const db = openDatabase(config.dbPath, { hashing: config.hashing, smsCodeKey: config.smsCodeKey })
-const app = buildServer(config, { db, logger: true })
+const clock = clockFrom(config.clockAt)
+const market = new MarketSimulator({ clock, seed: config.marketSeed, timeZone: config.marketTimeZone })
+const db = openDatabase(config.dbPath, { hashing: config.hashing, smsCodeKey: config.smsCodeKey, market })
+const app = buildServer(config, { db, clock, logger: true })
 
 await app.listen({ host: config.host, port: config.port })
 const { port } = app.server.address() as { port: number }

@@ -14,6 +14,7 @@ import type { NewRecharge, RechargeRow } from './db/recharges.ts'
 import type { NewUser, UserRow } from './db/users.ts'
 import type { AgentRow } from './db/chat.ts'
 import type { LogStream } from './logging.ts'
+import { MarketSimulator } from './quotes/simulator.ts'
 import { SiteConfig } from './siteConfig.ts'
 import { ChatHub } from './socket/chat.ts'
 
@@ -25,6 +26,8 @@ export interface TestServer {
   app: FastifyInstance
   db: Db
   clock: Clock
+  /** The simulator of the server's prices, on its clock. */
+  market: MarketSimulator
   config: ServerConfig
   /** Adds a user; the phone defaults to a fresh one, the password to TEST_PASSWORD. */
   createUser(user?: Partial<NewUser>): Promise<UserRow>
@@ -147,8 +150,9 @@ export async function startTestServer(
     host: '127.0.0.1',
     port: listenPort,
   }
-  const db = openDatabase(':memory:', { hashing: settings.hashing })
   const clock = new Clock()
+  const market = new MarketSimulator({ clock, seed: settings.marketSeed, timeZone: settings.marketTimeZone })
+  const db = openDatabase(':memory:', { hashing: settings.hashing, market })
   const siteConfig = SiteConfig.fromFile()
   const chat = new ChatHub({ db, clock, config: settings })
   const socketRequests: SeenSocketRequest[] = []
@@ -173,6 +177,7 @@ export async function startTestServer(
     app,
     db,
     clock,
+    market,
     config: settings,
     createUser: ({
       phone = `139${String(++phones).padStart(8, '0')}`,

@@ -1,5 +1,5 @@
 import { contractMarketOf, type ContractMarket } from '../../src/common/contractMarkets.ts'
-import type { ContractRow } from '../db/contracts.ts'
+import type { ContractRow, Holdings } from '../db/contracts.ts'
 import { contractPageReply } from './contractReplies.ts'
 import { fail, ok, recordId, type Handler } from './handler.ts'
 
@@ -11,22 +11,25 @@ export function statusOf(value: unknown): 0 | 1 | null {
 
 /**
  * A list of the user's own contracts of one market (`mkt_type`) and status, newest first, in
- * pages of the configured size (`page` from 1; absent is 1).
+ * pages of the configured size (`page` from 1; absent is 1), with their positions at the last price.
  */
 export function contractListMethod<Row>(
   markets: readonly ContractMarket[],
-  shape: (contract: ContractRow) => Row,
+  shape: (contract: ContractRow, holdings: Holdings) => Row,
 ): Handler {
   return {
     auth: 'required',
-    handle: ({ user, fields, db, config }) => {
+    handle: ({ user, fields, db, clock, config }) => {
       const market = contractMarketOf(fields.mkt_type)
       const status = statusOf(fields.status)
       const page = fields.page === undefined || fields.page === '' ? 1 : recordId(fields.page)
       if (market === null || !markets.includes(market)) return fail(400, '请选择正确的合约类型')
       if (status === null || page === null) return fail(400, '请求有误')
       const size = config.contracts.pageSize
-      return ok(contractPageReply(db.contracts.page(user.id, market, status, page, size), shape, page, size))
+      const rows = db.contracts.page(user.id, market, status, page, size)
+      const valued = (contract: ContractRow) =>
+        shape(contract, db.book.holdings(contract.id, clock.nowSeconds()))
+      return ok(contractPageReply(rows, valued, page, size))
     },
   }
 }

@@ -39,11 +39,11 @@ export const HK_US_ROAD: Road = {
 }
 
 /** The contract as the previews send it: the market's record with the figures the popups compute with. */
-function detailOf(contract: ContractRow) {
+function detailOf({ contract, holdings }: Standing) {
   const terms = { lever: contract.multiple, multiple: contract.multiple, mode: contract.mode_id }
-  if (contract.market === 0) return { ...consultRow(contract), ...terms }
+  if (contract.market === 0) return { ...consultRow(contract, holdings), ...terms }
   const number = contract.contract_number
-  return { ...hkUsRow(contract), contract_id: number, contact_id: number, ...terms }
+  return { ...hkUsRow(contract, holdings), contract_id: number, contact_id: number, ...terms }
 }
 
 /** Hong Kong/US previews also name the rate and the currency. */
@@ -87,7 +87,7 @@ export function operationMethods(road: Road) {
   return {
     expandInfo: method(road, standing, (standing) =>
       ok({
-        detail: detailOf(standing.contract),
+        detail: detailOf(standing),
         dayTime: standing.dayTime,
         coupon: money(standing.couponOfferCents),
         blocked: money(standing.blockedOfferCents),
@@ -109,10 +109,10 @@ export function operationMethods(road: Road) {
     ),
 
     appendInfo: method(road, standing, (standing) => {
-      const { contract } = standing
+      const { contract, holdings } = standing
       const account = money(standing.accountCents)
-      if (contract.market === 0) return ok({ details: consultRow(contract), account })
-      return ok({ detail: hkUsRow(contract), account, ...crossing(standing) })
+      if (contract.market === 0) return ok({ details: consultRow(contract, holdings), account })
+      return ok({ detail: hkUsRow(contract, holdings), account, ...crossing(standing) })
     }),
     append: method(
       road,
@@ -126,9 +126,9 @@ export function operationMethods(road: Road) {
 
     profitInfo: method(road, standing, (standing, { config }) =>
       ok({
-        profits: money(profitsCents(standing.contract)),
+        profits: money(profitsCents(standing.contract, standing.holdings)),
         min_profit: money(config.contracts.minProfitCents[standing.contract.market]),
-        detail: detailOf(standing.contract),
+        detail: detailOf(standing),
         ...crossing(standing),
       }),
     ),

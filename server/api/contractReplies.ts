@@ -5,11 +5,18 @@
  */
 import { currencyOf } from '../../src/common/contractMarkets.ts'
 import type { Application } from '../db/applications.ts'
-import { contractFigures, type ContractPage, type ContractRow } from '../db/contracts.ts'
+import {
+  contractFigures,
+  NO_HOLDINGS,
+  type ContractPage,
+  type ContractRow,
+  type Holdings,
+} from '../db/contracts.ts'
 import { centsText as money } from '../db/money.ts'
 
-export function consultRow(contract: ContractRow) {
-  const figures = contractFigures(contract)
+/** The A-share record, its live figures with the positions valued as `holdings` says. */
+export function consultRow(contract: ContractRow, holdings: Holdings = NO_HOLDINGS) {
+  const figures = contractFigures(contract, holdings)
   return {
     id: contract.id,
     consult_id: contract.contract_number,
@@ -45,8 +52,8 @@ export function consultRow(contract: ContractRow) {
   }
 }
 
-export function hkUsRow(contract: ContractRow) {
-  const figures = contractFigures(contract)
+export function hkUsRow(contract: ContractRow, holdings: Holdings = NO_HOLDINGS) {
+  const figures = contractFigures(contract, holdings)
   return {
     id: contract.id,
     contract_number: contract.contract_number,

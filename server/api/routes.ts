@@ -39,6 +39,7 @@ import { stockIndexHandlers } from './stockIndex.ts'
 import { supayHandlers } from './supay.ts'
 import { sysConfigHandlers } from './sysConfig.ts'
 import { thirdPayHandlers } from './thirdPay.ts'
+import { tradeHandlers } from './trade.ts'
 import { userHandlers } from './user.ts'
 
 const AREAS = [
@@ -65,6 +66,7 @@ const AREAS = [
   freeTrialHandlers,
   chatHandlers,
   marketHandlers,
+  tradeHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

@@ -15,13 +15,16 @@ import {
   type ContractChange,
   type ContractRow,
   type Contracts,
+  type Holdings,
 } from './contracts.ts'
 import { interestDeductions, periodInterestCents, type InterestDeductions } from './contractTerms.ts'
 import type { Coupons } from './coupons.ts'
 import { centsText, fromCnyCents, percentOf, toCnyCents, wholeCents } from './money.ts'
 import type { Rates } from './rates.ts'
 import { attempt, Refusal, type Outcome } from './refusal.ts'
+import type { OrderBook } from './orderBook.ts'
 import { sellOut } from './sellOut.ts'
+import type { Trading } from './trading.ts'
 import type { UserRow } from './users.ts'
 import type { VipLevels } from './vipLevels.ts'
 import type { AccountLedgerKind, Direction, Wallet } from './wallet.ts'
@@ -51,6 +54,8 @@ export interface LinesPolicy {
 /** A live contract with what its user holds to pay for an operation at one instant. */
 export interface Standing {
   contract: ContractRow
+  /** Its positions at the last price. */
+  holdings: Holdings
   /** CNY per unit of the contract's currency. */
   rate: string
   /** The percentage of interest the user's VIP level pays. */
@@ -73,8 +78,8 @@ export interface Renewal {
 }
 
 /** What may be taken out: the value above the funds put in, at most the available funds, never below 0. */
-export function profitsCents(contract: ContractRow): number {
-  const { valueCents } = contractFigures(contract)
+export function profitsCents(contract: ContractRow, holdings: Holdings): number {
+  const { valueCents } = contractFigures(contract, holdings)
   const gain = valueCents - contract.trading_cents - contract.append_deposit_cents
   return Math.max(0, Math.min(contract.available_cents, gain))
 }
@@ -85,12 +90,14 @@ interface Deps {
   coupons: Coupons
   vipLevels: VipLevels
   rates: Rates
+  book: OrderBook
+  trading: Trading
 }
 
 export type ContractOperations = ReturnType<typeof createContractOperations>
 
 export function createContractOperations(sqlite: Database, deps: Deps) {
-  const { contracts, wallet, coupons, vipLevels, rates } = deps
+  const { contracts, wallet, coupons, vipLevels, rates, book, trading } = deps
 
   /** The user's live contract of one of the markets; anything else is unknown to them. */
   function liveContract(user: UserRow, markets: readonly ContractMarket[], id: number): ContractRow {
@@ -105,6 +112,7 @@ export function createContractOperations(sqlite: Database, deps: Deps) {
     const couponCnyCents = coupons.liveSurplusCents(user.id, now)
     return {
       contract,
+      holdings: book.holdings(contract.id, now),
       rate,
       interestRebate: vipLevels.of(user.vip_level).interest_rebate,
       couponCnyCents,
@@ -215,7 +223,7 @@ export function createContractOperations(sqlite: Database, deps: Deps) {
    * contract keeps its final figures; the entry's balance after it is what returns to the lender.
    */
   function settleAt(user: UserRow, contract: ContractRow, at: number): ContractRow {
-    const sold = sellOut(contract, at)
+    const sold = sellOut(book, contract, at)
     const paidCents = Math.max(0, contractFigures(sold).netValueCents)
     const settled = contracts.change(sold, { status: 1, settled_at: at })
     contracts.addEntry(sold, {
@@ -342,7 +350,7 @@ export function createContractOperations(sqlite: Database, deps: Deps) {
       now: number,
     ) =>
       onContract(user, markets, id, (contract) => {
-        const profits = profitsCents(contract)
+        const profits = profitsCents(contract, book.holdings(contract.id, now))
         const minProfitCents = minProfitOf(contract.market)
         if (amountCents < minProfitCents) throw new Refusal(`提盈金额不得低于${centsText(minProfitCents)}`)
         if (amountCents > profits) throw new Refusal(`提盈金额不得超过可提金额${centsText(profits)}`)
@@ -373,17 +381,20 @@ export function createContractOperations(sqlite: Database, deps: Deps) {
       onContract(user, markets, id, (contract) => settleAt(user, contract, now)),
 
     /**
-     * Brings the user's contracts to `now`: each contract past the end of its period renews
-     * itself, one transaction per period, while the wallet covers the interest; the first period
-     * it does not cover, it is settled at the period's end.
+     * Brings the user's contracts to `now`, in the order things happened: each live contract's
+     * pending orders are matched up to the end of its period, where it renews itself (one
+     * transaction per period) while the wallet covers the interest, or else is settled at that
+     * end; then up to `now`, where its lines are checked.
      */
     bringToClock(user: UserRow, now: number): void {
-      for (let contract of contracts.endedBy(user.id, now)) {
+      for (let contract of contracts.liveOf(user.id)) {
         while (contract.status === 0 && contract.end_at <= now) {
           const at = contract.end_at
-          const renewed = attempt(sqlite, () => renewAt(user, contract, at))
-          contract = renewed.ok ? renewed.value : sqlite.transaction(settleAt)(user, contract, at)
+          const standing = trading.catchUp(contract, at)
+          const renewed = attempt(sqlite, () => renewAt(user, standing, at))
+          contract = renewed.ok ? renewed.value : sqlite.transaction(settleAt)(user, standing, at)
         }
+        if (contract.status === 0) trading.guard(trading.catchUp(contract, now), now)
       }
     },
 

@@ -42,6 +42,8 @@ export interface ContractRow {
   end_at: number
   signed_at: number
   settled_at: number | null
+  /** 1 while the contract stands at or below its warning line since its last warning. */
+  warned: 0 | 1
 }
 
 /** Codes of the A-share contract ledger (`ConsultLedgerType`). */
@@ -130,7 +132,15 @@ export interface ContractPage {
 
 const DAY_SECONDS = 24 * 3600
 
-/** A contract's live figures in cents. Positions are not held yet, so their value is 0. */
+/** What a contract's positions are worth at one instant, and what that is above their cost. */
+export interface Holdings {
+  valueCents: number
+  profitCents: number
+}
+
+export const NO_HOLDINGS: Holdings = Object.freeze({ valueCents: 0, profitCents: 0 })
+
+/** A contract's live figures in cents, with its positions valued as `holdings` says. */
 export interface ContractFigures {
   positionValueCents: number
   positionProfitCents: number
@@ -142,12 +152,12 @@ export interface ContractFigures {
   netValueCents: number
 }
 
-export function contractFigures(contract: ContractRow): ContractFigures {
-  const positionValueCents = 0
+export function contractFigures(contract: ContractRow, holdings: Holdings = NO_HOLDINGS): ContractFigures {
+  const positionValueCents = holdings.valueCents
   const valueCents = contract.available_cents + positionValueCents + contract.blocked_cents
   return {
     positionValueCents,
-    positionProfitCents: 0,
+    positionProfitCents: holdings.profitCents,
     valueCents,
     floatCents:
       valueCents + contract.profits_cents - (contract.trading_cents + contract.append_deposit_cents),
@@ -208,9 +218,10 @@ export function createContracts(sqlite: Database) {
   const live = sqlite.prepare<[number, number], ContractRow>(
     'SELECT * FROM contracts WHERE id = ? AND user_id = ? AND status = 0',
   )
-  const endedBy = sqlite.prepare<[number, number], ContractRow>(
-    'SELECT * FROM contracts WHERE user_id = ? AND status = 0 AND end_at <= ? ORDER BY id',
+  const liveOf = sqlite.prepare<[number], ContractRow>(
+    'SELECT * FROM contracts WHERE user_id = ? AND status = 0 ORDER BY id',
   )
+  const warned = sqlite.prepare<[0 | 1, number]>('UPDATE contracts SET warned = ? WHERE id = ?')
   const update = sqlite.prepare<[ContractChange & { id: number }]>(
     `UPDATE contracts SET expand_deposit_cents = @expand_deposit_cents,
        append_deposit_cents = @append_deposit_cents, funding_cents = @funding_cents,
@@ -310,8 +321,13 @@ export function createContracts(sqlite: Database) {
     },
     /** One of the user's live contracts; another user's id, or an ended contract, reads as unknown. */
     liveOfUser: (userId: number, id: number): ContractRow | undefined => live.get(id, userId),
-    /** The user's live contracts whose period has ended by `now`, in id order. */
-    endedBy: (userId: number, now: number): ContractRow[] => endedBy.all(userId, now),
+    /** The user's live contracts of every market, in id order. */
+    liveOf: (userId: number): ContractRow[] => liveOf.all(userId),
+    /** Marks that the contract stands at or below its warning line (1), or above it again (0). */
+    setWarned(contract: ContractRow, value: 0 | 1): ContractRow {
+      warned.run(value, contract.id)
+      return { ...contract, warned: value }
+    },
     /** Writes an operation's figures; gives the contract as it now stands. */
     change(contract: ContractRow, change: Partial<ContractChange>): ContractRow {
       const changed = { ...contract, ...change }

@@ -18,6 +18,7 @@ import { createMessages } from './messages.ts'
 import { migrate } from './migrations.ts'
 import { createNews } from './news.ts'
 import { createPasswordFailures } from './passwordFailures.ts'
+import { createOrderBook } from './orderBook.ts'
 import { createPhoneChecks } from './phoneChecks.ts'
 import { createRates } from './rates.ts'
 import { createRechargeChannels } from './rechargeChannels.ts'
@@ -27,11 +28,14 @@ import { createSmsCodes } from './smsCodes.ts'
 import { createSmsGuard } from './smsGuard.ts'
 import { createSupayWallets } from './supayWallets.ts'
 import { createTokens } from './tokens.ts'
+import { createTrading } from './trading.ts'
 import { createUsers } from './users.ts'
 import { createVipLevels } from './vipLevels.ts'
 import { createWallet } from './wallet.ts'
 import { createWarnings } from './warnings.ts'
 import { createWatchlist } from './watchlist.ts'
+import { Clock } from '../clock.ts'
+import { MarketSimulator } from '../quotes/simulator.ts'
 
 export type Db = ReturnType<typeof openDatabase>
 
@@ -43,12 +47,21 @@ export interface DatabaseOptions {
    * itself (`<path>.sms-key`); a `:memory:` one makes a new key.
    */
   smsCodeKey?: string | null
+  /**
+   * The simulator whose prices value positions and match orders: the server's own (`buildServer`
+   * takes it from here). Without one, a simulator on a real-time clock with the default seed.
+   */
+  market?: MarketSimulator
 }
 
 /** Opens (creating if needed) and migrates the database; `:memory:` gives a throwaway one. */
 export function openDatabase(
   path: string,
-  { hashing = DEFAULT_HASH_LIMITS, smsCodeKey = null }: DatabaseOptions = {},
+  {
+    hashing = DEFAULT_HASH_LIMITS,
+    smsCodeKey = null,
+    market = new MarketSimulator({ clock: new Clock(), seed: 1, timeZone: 'Asia/Shanghai' }),
+  }: DatabaseOptions = {},
 ) {
   const inMemory = path === ':memory:'
   if (!inMemory) mkdirSync(dirname(path), { recursive: true })
@@ -62,14 +75,20 @@ export function openDatabase(
   const hasher = new SecretHasher(hashing)
   const wallet = createWallet(sqlite)
   const supayWallets = createSupayWallets(sqlite)
+  const contracts = createContracts(sqlite)
+  const warnings = createWarnings(sqlite)
+  const book = createOrderBook(sqlite, { contracts, market })
+  const trading = createTrading(sqlite, { contracts, warnings, book, market })
   const money = {
     wallet,
     coupons: createCoupons(sqlite),
     vipLevels: createVipLevels(sqlite),
     rates: createRates(sqlite),
     applyOptions: createApplyOptions(sqlite),
-    contracts: createContracts(sqlite),
-    warnings: createWarnings(sqlite),
+    contracts,
+    warnings,
+    book,
+    trading,
   }
   return {
     users: createUsers(sqlite, hasher),
@@ -96,6 +115,7 @@ export function openDatabase(
     chat: createChat(sqlite),
     chatPictures: createChatPictures(sqlite),
     hasher,
+    market,
     /** Runs `work` as one transaction: every write in it lands, or none when it throws. */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),
     close: () => sqlite.close(),

@@ -568,6 +568,42 @@ export const MIGRATIONS: readonly string[] = [
     bytes BLOB NOT NULL,
     created_at INTEGER NOT NULL
   );`,
+  // A-share trading: the orders of a contract (side 1 buy, 2 sell; type 0 limit, 1 market; money
+  // in cents: a buy's block, the fill's turnover and each fee, a sell's profit) with their
+  // states (OrderState), its positions (shares held and what they cost, fees included), and
+  // whether a contract stands at or below its warning line since its last warning.
+  `CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    side INTEGER NOT NULL CHECK (side IN (1, 2)),
+    type INTEGER NOT NULL CHECK (type IN (0, 1)),
+    entrust_price_cents INTEGER NOT NULL CHECK (entrust_price_cents >= 0),
+    entrust_hand INTEGER NOT NULL CHECK (entrust_hand > 0),
+    blocked_cents INTEGER NOT NULL DEFAULT 0 CHECK (blocked_cents >= 0),
+    state INTEGER NOT NULL CHECK (state BETWEEN 1 AND 10),
+    trade_price_cents INTEGER NOT NULL DEFAULT 0,
+    trade_hand INTEGER NOT NULL DEFAULT 0,
+    turnover_cents INTEGER NOT NULL DEFAULT 0,
+    commission_cents INTEGER NOT NULL DEFAULT 0,
+    stamp_duty_cents INTEGER NOT NULL DEFAULT 0,
+    transfer_fee_cents INTEGER NOT NULL DEFAULT 0,
+    exchange_fee_cents INTEGER NOT NULL DEFAULT 0,
+    sell_profit_cents INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    over_at INTEGER
+  );
+  CREATE INDEX orders_by_contract ON orders (contract_id, state, id);
+  CREATE TABLE positions (
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    shares INTEGER NOT NULL CHECK (shares > 0),
+    cost_cents INTEGER NOT NULL CHECK (cost_cents >= 0),
+    PRIMARY KEY (contract_id, code)
+  );
+  ALTER TABLE contracts ADD COLUMN warned INTEGER NOT NULL DEFAULT 0 CHECK (warned IN (0, 1));`,
 ]
 
 export function migrate(sqlite: Database): void {

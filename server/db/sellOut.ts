@@ -1,12 +1,17 @@
 import type { ContractRow } from './contracts.ts'
+import { cancelledStateOf, type OrderBook } from './orderBook.ts'
 
 /**
- * Ends a contract's trading before it settles, inside the settling transaction: cancels its
- * pending orders (releasing the funds they froze) and sells its positions at the last price into
- * its available funds; gives the contract as it then stands. The settle and the stop-loss call
- * it, the one place that empties a contract. Contracts hold no orders or positions until trading
- * exists, so a contract leaves it as it came.
+ * Ends a contract's trading at `at`, inside its caller's transaction: cancels its pending orders
+ * (releasing the funds and shares they held) and sells every position at the last price as a
+ * forced sale (state 7) into its available funds; gives the contract as it then stands. The
+ * settle and the stop-loss call it, the one place that empties a contract.
  */
-export function sellOut(contract: ContractRow, _now: number): ContractRow {
-  return contract
+export function sellOut(book: OrderBook, contract: ContractRow, at: number): ContractRow {
+  let emptied = contract
+  for (const order of book.pendingOf(contract.id)) {
+    emptied = book.release(emptied, order, cancelledStateOf(order), at)
+  }
+  for (const position of book.positionsOf(contract.id)) emptied = book.forceSell(emptied, position, at)
+  return emptied
 }

@@ -25,6 +25,9 @@ export function createWarnings(sqlite: Database) {
   const closeAll = sqlite.prepare<[number, number]>(
     'UPDATE contract_warnings SET closed_at = ? WHERE user_id = ? AND closed_at IS NULL',
   )
+  const closeOf = sqlite.prepare<[number, number, number]>(
+    'UPDATE contract_warnings SET closed_at = ? WHERE user_id = ? AND contract_id = ? AND closed_at IS NULL',
+  )
 
   return {
     add: (userId: number, contractId: number, content: string, now: number): WarningRow =>
@@ -34,5 +37,8 @@ export function createWarnings(sqlite: Database) {
       contractId === undefined ? open.all(userId) : openOf.all(userId, contractId),
     /** Closes every open warning of the user; gives how many. */
     closeAll: (userId: number, now: number): number => closeAll.run(now, userId).changes,
+    /** Closes the open warnings of one of the user's contracts; gives how many. */
+    closeOf: (userId: number, contractId: number, now: number): number =>
+      closeOf.run(now, userId, contractId).changes,
   }
 }

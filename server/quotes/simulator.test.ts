@@ -199,3 +199,41 @@ describe('the simulator as it runs: series kept between requests', () => {
     }).toThrow()
   })
 })
+
+describe('order matching on the walk', () => {
+  const after = at('2026-12-30T10:00:00')
+  const until = at('2026-12-30T11:00:00')
+  /** The day's trades between the two instants, oldest first. */
+  const between = (from: number, to: number) =>
+    market
+      .trades('sh600000', 5000, to)
+      .filter((trade) => trade.seconds > (from - at('2026-12-30T00:00:00')) / 1000)
+      .reverse()
+
+  it('finds the first later trade at or under a price, at its own instant', () => {
+    const trades = between(after, until)
+    const low = Math.min(...trades.map((trade) => trade.price))
+    const first = trades.find((trade) => trade.price <= low)!
+    const found = market.firstTrade('sh600000', after, until, (price) => price <= low)
+    expect(found).toEqual({ at: at('2026-12-30T00:00:00') + first.seconds * 1000, price: low })
+    expect(market.quote('sh600000', found!.at)!.last).toBe(low)
+    expect(market.firstTrade('sh600000', after, until, (price) => price < low)).toBeNull()
+  })
+
+  it('never looks at the trade standing when the order came, nor past the close or into the next day', () => {
+    const standing = market.quote('sh600000', after)!.last
+    const found = market.firstTrade('sh600000', after, after + 6000, (price) => price === standing)
+    expect(found === null || found.at > after).toBe(true)
+    const close = market.sessionClose(after)
+    expect(close).toBe(at('2026-12-30T15:00:00'))
+    const lastOfDay = market.quote('sh600000', close)!.last
+    const atClose = market.firstTrade(
+      'sh600000',
+      close - 6000,
+      at('2026-12-31T10:00:00'),
+      (p) => p === lastOfDay,
+    )
+    expect(atClose?.at).toBe(close)
+    expect(market.firstTrade('sh600000', at('2026-12-30T09:00:00'), until, () => true)).toBeNull()
+  })
+})

@@ -440,6 +440,41 @@ export class MarketSimulator {
     return list
   }
 
+  /**
+   * The first trade after `afterMs`, and no later than `untilMs`, of the trading day running at
+   * `afterMs` whose price `reaches` accepts: its instant and price. Null when none does, and for
+   * an instant outside a trading day's figures (before its first price, a day without trading).
+   * Order matching reads it, so an order fills at a trade the quotes show.
+   */
+  firstTrade(
+    code: string,
+    afterMs: number,
+    untilMs: number,
+    reaches: (price: number) => boolean,
+  ): { at: number; price: number } | null {
+    const found = this.#dayAt(code, afterMs)
+    if (!found) return null
+    const { path, trades } = found
+    const { calendar } = path
+    const after = calendar.local(afterMs)
+    if (after.day !== path.plan.day) return null
+    const until = calendar.session(untilMs)
+    const last = until.day > after.day ? calendar.tradesPerDay : until.day === after.day ? until.trades : 0
+    for (let k = trades + 1; k <= last; k++) {
+      if (reaches(path.price[k])) {
+        return { at: afterMs + (calendar.tradeSeconds(k - 1) - after.seconds) * 1000, price: path.price[k] }
+      }
+    }
+    return null
+  }
+
+  /** The close of the last session of the local day of `at`, on the exchange's calendar. */
+  sessionClose(at: number, exchange: Exchange = 'cn'): number {
+    const calendar = this.#calendars[exchange]
+    const { sessions } = calendar.hours
+    return at + (sessions[sessions.length - 1][1] - calendar.local(at).seconds) * 1000
+  }
+
   #dayAt(code: string, at: number) {
     const security = securityByCode(code)
     if (!security) return null

@@ -5,6 +5,7 @@ import type { ApiDeps, Fields } from '../api/handler.ts'
 import { userFunds } from '../api/user.ts'
 import { MARKET_DATA_REQUESTS } from './marketData.ts'
 import type { UserRow } from '../db/users.ts'
+import { TRADE_REQUESTS } from './trade.ts'
 
 export const MARKET_SOCKET_PATH = '/ws'
 /** Requests are a few hundred bytes; anything far larger is not one. */
@@ -32,8 +33,11 @@ function tokenUser({ fields: { token, userId }, db, clock }: SocketContext): Use
   return user !== undefined && String(user.id) === String(userId) ? user : null
 }
 
+/** A request about the signed-in user; null sends nothing. */
+export type UserRequest = (user: UserRow, ctx: SocketContext) => SocketReply | null
+
 /** A request about one user: answered only for the user of the token it carries. */
-function forTokenUser(handle: (user: UserRow, ctx: SocketContext) => SocketReply): RequestHandler {
+function forTokenUser(handle: UserRequest): RequestHandler {
   return (ctx) => {
     const user = tokenUser(ctx)
     if (!user) return null
@@ -71,6 +75,7 @@ const MARKET_REQUESTS: Record<string, RequestHandler> = {
     count: db.messages.unreadCount(user.id),
     chat_count: db.chat.undeliveredCount(user.id),
   })),
+  ...Object.fromEntries(Object.entries(TRADE_REQUESTS).map(([name, handle]) => [name, forTokenUser(handle)])),
 }
 
 /** A frame that is not a request at all (binary, or text that does not decode to fields). */

@@ -2,8 +2,11 @@
  * What the two single-stock pages (A-share, Hong Kong/US) share besides their components: the
  * chart tabs' effect on the chart, and the pages' timings and geometry.
  */
+import { levelNumeral } from '../../common/quoteFigures.ts'
+import type { MaiList } from '../../utils/quoteRecords.ts'
 import type { ChartView } from '../stockChart/chartRequests.ts'
 import type { MinutePeriod } from '../stockChart/types.ts'
+import type { BookRow } from './bookRows.vue'
 import type { MinuteChoice } from './chartTabs.vue'
 
 /** The quote and tick refresh, the book refresh of the call auction, the pull-down indicator. */
@@ -56,4 +59,16 @@ export function chooseMinuteTab(state: ChartTabState, choice: MinuteChoice): voi
   state.minutePeriod = choice.value
   state.selTypeIndex = MINUTE_TAB
   state.chartWidth = state.fullWidth
+}
+
+/** An A-share book as rows: the asks "卖五" down to "卖一" from the top, the bids "买一" to "买五". */
+export function fiveLevelRows({ sell, buy }: MaiList): { sell: BookRow[]; buy: BookRow[] } {
+  return {
+    sell: sell.map(({ price, vol }, i) => ({
+      price,
+      vol: String(vol),
+      label: `卖${levelNumeral(sell.length - i)}`,
+    })),
+    buy: buy.map(({ price, vol }, i) => ({ price, vol: String(vol), label: `买${levelNumeral(i + 1)}` })),
+  }
 }

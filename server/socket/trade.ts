@@ -1,0 +1,24 @@
+/**
+ * Market socket requests about a user's A-share trading, each answered only for the user of the
+ * request's token (`forTokenUser` in `market.ts`) and only about that user's own contracts.
+ */
+import { aShareContractOf } from '../api/trade.ts'
+import { liveConsultRow, pendingRows, positionRows } from '../api/tradeReplies.ts'
+import type { UserRequest } from './market.ts'
+
+export const TRADE_REQUESTS: Record<string, UserRequest> = {
+  /** `consultId`: the contract's snapshot with its positions and pending orders; nothing for another's. */
+  consultInfo: (user, { fields, db, clock }) => {
+    const contract = aShareContractOf(db, user, fields.consultId)
+    if (!contract) return null
+    const now = clock.nowSeconds()
+    return {
+      socket_type: 6,
+      info: {
+        ...liveConsultRow(db, contract, now),
+        has_many_order: positionRows(db, contract, now),
+        entrust_order: pendingRows(db, contract),
+      },
+    }
+  },
+}

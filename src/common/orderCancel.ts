@@ -1,0 +1,41 @@
+/**
+ * Cancelling A-share pending orders, as the trade page and the live contract detail do it: the
+ * confirmation dialog, then `canceled` (one order) or `canceledAll` (the ticked ones), "撤销成功"
+ * or the server's `msg`. Each resolves true when the server cancelled, so the page reloads.
+ */
+import { showModal, showToast } from '../kit/ui.ts'
+import { $http, isTransportFailure, type ApiReply } from './request.ts'
+
+export const CANCEL_DIALOG = {
+  title: '确认撤回订单？',
+  content: '如果您点击确认按钮，即表示您已阅读我们网站上的相关披露与说明！',
+}
+export const NONE_TICKED = '请选择要撤回的订单'
+export const CANCELLED = '撤销成功'
+
+async function confirmAndSend(send: () => Promise<ApiReply>): Promise<boolean> {
+  const { confirm } = await showModal(CANCEL_DIALOG)
+  if (!confirm) return false
+  let reply: ApiReply
+  try {
+    reply = await send()
+  } catch (error) {
+    if (isTransportFailure(error)) return false
+    throw error
+  }
+  void showToast({ title: reply?.code === 200 ? CANCELLED : String(reply?.msg ?? '') })
+  return reply?.code === 200
+}
+
+/** "撤单" on one order. */
+export const cancelOrder = (contractId: number, orderId: number): Promise<boolean> =>
+  confirmAndSend(() => $http.canceled({ id: orderId, consult_id: contractId }))
+
+/** "批量撤单": the ticked orders that are listed, in the order they were ticked; none asks nothing. */
+export async function cancelOrders(contractId: number, orderIds: readonly number[]): Promise<boolean> {
+  if (orderIds.length === 0) {
+    void showToast({ title: NONE_TICKED })
+    return false
+  }
+  return confirmAndSend(() => $http.canceledAll({ ids: orderIds.join(','), consult_id: contractId }))
+}
