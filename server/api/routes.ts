@@ -28,6 +28,7 @@ import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
 import { newsHandlers } from './news.ts'
+import { payoutHandlers } from './payout.ts'
 import { rechargeHandlers } from './recharge.ts'
 import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
@@ -63,6 +64,7 @@ const AREAS = [
   couponHandlers,
   freeTrialHandlers,
   chatHandlers,
+  payoutHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

@@ -109,11 +109,16 @@ function smsCodeProblem({ db, clock }: Deps, phone: string, type: SmsCodeType, c
   return db.smsCodes.use(row, now) ? null : '验证码已使用，请重新获取'
 }
 
+/** A new withdraw password: exactly six ASCII digits. */
+export function payPasswordShapeProblem(password: string): string | null {
+  if (password === '') return '请输入提现密码'
+  return /^[0-9]{6}$/.test(password) ? null : '提现密码须为6位数字'
+}
+
 /** The withdraw password: exactly six digits, twice the same. */
 export function payPasswordFormProblem(password: string, checkPassword: string): string | null {
   if (password === '') return '请输入密码'
-  if (!/^\d{6}$/.test(password)) return '提现密码须为6位数字'
-  return password === checkPassword ? null : '两次输入的密码不一致'
+  return payPasswordShapeProblem(password) ?? (password === checkPassword ? null : '两次输入的密码不一致')
 }
 
 type PasswordDeps = Pick<Context<unknown, unknown>, 'db' | 'clock' | 'config'>

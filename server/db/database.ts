@@ -18,6 +18,8 @@ import { createMessages } from './messages.ts'
 import { migrate } from './migrations.ts'
 import { createNews } from './news.ts'
 import { createPasswordFailures } from './passwordFailures.ts'
+import { createPayoutMethods } from './payoutMethods.ts'
+import { createPayoutOptions } from './payoutOptions.ts'
 import { createPhoneChecks } from './phoneChecks.ts'
 import { createRates } from './rates.ts'
 import { createRechargeChannels } from './rechargeChannels.ts'
@@ -32,6 +34,7 @@ import { createVipLevels } from './vipLevels.ts'
 import { createWallet } from './wallet.ts'
 import { createWarnings } from './warnings.ts'
 import { createWatchlist } from './watchlist.ts'
+import { createWithdrawals } from './withdrawals.ts'
 
 export type Db = ReturnType<typeof openDatabase>
 
@@ -62,6 +65,8 @@ export function openDatabase(
   const hasher = new SecretHasher(hashing)
   const wallet = createWallet(sqlite)
   const supayWallets = createSupayWallets(sqlite)
+  const users = createUsers(sqlite, hasher)
+  const payoutMethods = createPayoutMethods(sqlite, users)
   const money = {
     wallet,
     coupons: createCoupons(sqlite),
@@ -72,7 +77,7 @@ export function openDatabase(
     warnings: createWarnings(sqlite),
   }
   return {
-    users: createUsers(sqlite, hasher),
+    users,
     tokens: createTokens(sqlite),
     articles: createArticles(sqlite),
     recharges: createRecharges(sqlite, wallet, supayWallets),
@@ -95,6 +100,9 @@ export function openDatabase(
     avatars: createAvatars(sqlite),
     chat: createChat(sqlite),
     chatPictures: createChatPictures(sqlite),
+    payoutOptions: createPayoutOptions(sqlite),
+    payoutMethods,
+    withdrawals: createWithdrawals(sqlite, wallet, payoutMethods),
     hasher,
     /** Runs `work` as one transaction: every write in it lands, or none when it throws. */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),
