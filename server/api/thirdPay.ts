@@ -1,6 +1,7 @@
 import { AREA_ROOT } from '../db/payoutOptions.ts'
 import type { PayoutMethodRow } from '../db/payoutMethods.ts'
-import { fail, ok, recordId, type HandlerTable } from './handler.ts'
+import type { Db } from '../db/database.ts'
+import { fail, ok, recordId, type Fields, type HandlerTable } from './handler.ts'
 import { bankCardOf } from './payout.ts'
 import { addressProblem, branchProblem } from './payoutChecks.ts'
 import { text } from './verification.ts'
@@ -15,6 +16,25 @@ const externalAccountOf = (third: PayoutMethodRow) => ({
   name: third.name,
   wallet_url: third.number,
 })
+
+/** A bank-based account's choices, each one of the offered; the refusal's text for the first that is not. */
+function bankAccountOf(db: Db, type: number, fields: Fields) {
+  const cardId = recordId(fields.bank_id)
+  if (cardId === null) return '请选择银行卡'
+  const bankId = recordId(fields.bank_name)
+  const bank = bankId === null ? undefined : db.payoutOptions.bank(type, bankId)
+  if (!bank) return '请选择银行'
+  const provinceId = recordId(fields.bank_province)
+  const province = provinceId === null ? undefined : db.payoutOptions.area(AREA_ROOT, provinceId)
+  if (!province) return '请选择开户省份'
+  const cityId = recordId(fields.bank_city)
+  const city = cityId === null ? undefined : db.payoutOptions.area(province.id, cityId)
+  if (!city) return '请选择开户城市'
+  const branch = text(fields.bank_branch).trim()
+  const problem = branchProblem(branch)
+  if (problem) return problem
+  return { cardId, bankId: bank.id, bankText: bank.text, provinceId: province.id, cityId: city.id, branch }
+}
 
 /** /api/v1/third_pay/ */
 export const thirdPayHandlers: HandlerTable = {
@@ -87,29 +107,11 @@ export const thirdPayHandlers: HandlerTable = {
         const added = db.payoutMethods.addThird(user.id, { typeId: type.type, name: type.name, address }, now)
         return added.ok ? ok(null, '添加成功') : fail(400, added.msg)
       }
-      const cardId = recordId(fields.bank_id)
-      const bankId = recordId(fields.bank_name)
-      const bank = bankId === null ? undefined : db.payoutOptions.bank(type.type, bankId)
-      const provinceId = recordId(fields.bank_province)
-      const province = provinceId === null ? undefined : db.payoutOptions.area(AREA_ROOT, provinceId)
-      const cityId = recordId(fields.bank_city)
-      const city = cityId === null || !province ? undefined : db.payoutOptions.area(province.id, cityId)
-      const branch = text(fields.bank_branch).trim()
-      const problem =
-        (cardId === null ? '请选择银行卡' : null) ??
-        (bank ? null : '请选择银行') ??
-        (province ? null : '请选择开户省份') ??
-        (city ? null : '请选择开户城市') ??
-        branchProblem(branch)
-      if (problem) return fail(400, problem)
+      const bank = bankAccountOf(db, type.type, fields)
+      if (typeof bank === 'string') return fail(400, bank)
       const added = db.payoutMethods.addThird(
         user.id,
-        {
-          typeId: type.type,
-          name: `${type.name}-${bank!.text}`,
-          address: '',
-          bank: { cardId: cardId!, bankId: bank!.id, provinceId: province!.id, cityId: city!.id, branch },
-        },
+        { typeId: type.type, name: `${type.name}-${bank.bankText}`, address: '', bank },
         now,
       )
       return added.ok ? ok(null, '添加成功') : fail(400, added.msg)
