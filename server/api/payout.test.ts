@@ -397,6 +397,20 @@ describe('withdrawals', () => {
     expect(await withdraw(token, { id: cardId, amount: '100' })).toMatchObject({ code: 200 })
   })
 
+  it('counts every try of the password, also tries sent at once', async () => {
+    const { user, token, cardId } = await verifiedUser(200_000)
+    const tries = await Promise.all(
+      ['000001', '000002', '000003', '000004', '000005', '000006'].map((pay_password) =>
+        withdraw(token, { id: cardId, amount: '100', pay_password }),
+      ),
+    )
+    expect(tries.filter((reply) => reply.msg.startsWith('提现密码错误次数过多'))).toHaveLength(4)
+    expect(await withdraw(token, { id: cardId, amount: '100' })).toMatchObject({
+      msg: '提现密码错误次数过多，请10分钟后再试',
+    })
+    expect(server.db.wallet.balances(user.id).accountCents).toBe(200_000)
+  })
+
   it('moves through review once: approve, pay out, or reject with the refund', async () => {
     const { user, token, cardId } = await verifiedUser(200_000)
     await withdraw(token, { id: cardId, amount: '1000' })

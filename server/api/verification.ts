@@ -172,11 +172,13 @@ export async function guardedPasswordProblem(
   const failures = counted ? earlier.failures : 0
   const locked = (seconds: number) => `${guarded.name}错误次数过多，请${Math.ceil(seconds / 60)}分钟后再试`
   if (failures >= attempts) return locked(earlier!.last_failed_at + lockSeconds - clock.nowSeconds())
+  // The try counts before the hash is checked: checks running at once each take their own try,
+  // rather than all reading the same count.
+  counts.save(user.id, { failures: failures + 1, last_failed_at: clock.nowSeconds() })
   if (await db.users.secretMatches(user, secret, password)) {
     counts.clear(user.id)
     return null
   }
-  counts.save(user.id, { failures: failures + 1, last_failed_at: clock.nowSeconds() })
   const left = attempts - failures - 1
   return left > 0 ? `${guarded.name}错误，还可尝试${left}次` : locked(lockSeconds)
 }
