@@ -40,9 +40,9 @@ describe('stand-in server', () => {
     ['the line probe', '/api/v1/sys_config/getSpeed', { code: 200, msg: 'ok', data: null }],
     ['a method not open yet', '/api/v1/news/rewen', { code: 501, msg: '该功能暂未开放', data: null }],
     [
-      'the double-slash getArea',
+      'the double-slash getArea, signed out',
       '/api/v1//third_pay/getArea',
-      { code: 501, msg: '该功能暂未开放', data: null },
+      { code: 401, msg: '请先登录', data: null },
     ],
   ])('answers %s', async (_, url, envelope) => {
     const reply = await server.app.inject({ url })

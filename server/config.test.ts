@@ -39,6 +39,14 @@ describe('loadConfig', () => {
         supayPasswordAttempts: 5,
         supayPasswordLockSeconds: 30 * 60,
       },
+      withdrawal: {
+        minCents: 10_000,
+        maxCents: 5_000_000,
+        dailyCount: 3,
+        fee: '1',
+        feeMode: 1,
+        usdtRate: '7',
+      },
       freeTrialRules: expect.arrayContaining([expect.stringContaining('每位用户限领取一次')]),
       chat: {
         ticketSeconds: 60,
@@ -85,6 +93,11 @@ describe('loadConfig', () => {
       SUPAY_PASSWORD_LOCK_SECONDS: '60',
       CHAT_TICKET_SECONDS: '30',
       KEFU_WIDGET_SCRIPT: 'https://widget.example.com/loader.js',
+      WITHDRAW_MIN: '50.5',
+      WITHDRAW_DAILY_COUNT: '0',
+      WITHDRAW_FEE: '2',
+      WITHDRAW_FEE_MODE: '2',
+      WITHDRAW_USDT_RATE: '7.12',
     }
     expect(loadConfig(env)).toMatchObject({
       host: '0.0.0.0',
@@ -104,6 +117,14 @@ describe('loadConfig', () => {
       loopbackTwin: false,
       chat: { ticketSeconds: 30 },
       kefuWidgetScript: 'https://widget.example.com/loader.js',
+      withdrawal: {
+        minCents: 5_050,
+        maxCents: 5_000_000,
+        dailyCount: 0,
+        fee: '2',
+        feeMode: 2,
+        usdtRate: '7.12',
+      },
     })
   })
 
@@ -125,6 +146,12 @@ describe('loadConfig', () => {
     [{ LINE_HOSTS: 'http://a.example.com' }, /LINE_HOSTS/],
     [{ LINE_LOOPBACK_TWIN: 'no' }, /LINE_LOOPBACK_TWIN/],
     [{ MARKET_TZ: 'Mars/Olympus' }, /MARKET_TZ/],
+    [{ WITHDRAW_MIN: '0' }, /WITHDRAW_MIN/],
+    [{ WITHDRAW_MIN: '600', WITHDRAW_MAX: '500' }, /WITHDRAW_MIN must not exceed WITHDRAW_MAX/],
+    [{ WITHDRAW_FEE: '100' }, /WITHDRAW_FEE/],
+    [{ WITHDRAW_FEE: '-1' }, /WITHDRAW_FEE/],
+    [{ WITHDRAW_FEE_MODE: '3' }, /WITHDRAW_FEE_MODE/],
+    [{ WITHDRAW_USDT_RATE: '0' }, /WITHDRAW_USDT_RATE/],
     [{ MARKET_SEED: '-1' }, /MARKET_SEED/],
     [{ CLOCK_AT: 'tomorrow' }, /CLOCK_AT/],
     [{ CLOCK_AT: '1767000000000' }, /CLOCK_AT/],

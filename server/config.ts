@@ -73,6 +73,7 @@ export interface ServerConfig {
   clockAt: number | null
   contracts: ContractSettings
   account: AccountSettings
+  withdrawal: WithdrawalSettings
   /** `FREE_TRIAL_RULES`: the free-trial page's rule lines, joined by "|". */
   freeTrialRules: string[]
   chat: ChatSettings
@@ -116,6 +117,23 @@ export interface AccountSettings {
    */
   supayPasswordAttempts: number
   supayPasswordLockSeconds: number
+}
+
+/** Limits and fee of withdrawals. */
+export interface WithdrawalSettings {
+  /** `WITHDRAW_MIN`, `WITHDRAW_MAX`: the smallest and largest single withdrawal, in yuan; defaults 100 and 50000. */
+  minCents: number
+  maxCents: number
+  /** `WITHDRAW_DAILY_COUNT`: withdrawals one user may apply for per day (market time zone); default 3. */
+  dailyCount: number
+  /**
+   * `WITHDRAW_FEE`: decimal text, a percentage of the amount in fee mode 1, else a fixed sum in
+   * yuan; 0 charges none; default 1. `WITHDRAW_FEE_MODE`: 1 percentage, 2 fixed sum; default 1.
+   */
+  fee: string
+  feeMode: 1 | 2
+  /** `WITHDRAW_USDT_RATE`: yuan per USDT, for payouts in USDT; default 7. */
+  usdtRate: string
 }
 
 /** Limits of margin contracts. */
@@ -196,6 +214,7 @@ export function loadConfig(env: Env): ServerConfig {
       supayPasswordAttempts: integer(env, 'SUPAY_PASSWORD_ATTEMPTS', 5, 1, 1000),
       supayPasswordLockSeconds: integer(env, 'SUPAY_PASSWORD_LOCK_SECONDS', 30 * 60, 1, 366 * 24 * 3600),
     },
+    withdrawal: withdrawalSettings(env),
     freeTrialRules: (env.FREE_TRIAL_RULES || FREE_TRIAL_RULES)
       .split('|')
       .map((line) => line.trim())
@@ -232,6 +251,34 @@ function webAddress(env: Env, name: string): string {
     throw new Error(`${name} must be an http or https address, not "${text}"`)
   }
   return text
+}
+
+function withdrawalSettings(env: Env): WithdrawalSettings {
+  const yuan = (name: string, fallback: string) => {
+    const cents = amountCents(env[name] || fallback)
+    if (cents === null) throw new Error(`${name} must be an amount in yuan above 0, not "${env[name]}"`)
+    return cents
+  }
+  const [minCents, maxCents] = [yuan('WITHDRAW_MIN', '100'), yuan('WITHDRAW_MAX', '50000')]
+  if (minCents > maxCents) throw new Error('WITHDRAW_MIN must not exceed WITHDRAW_MAX')
+  const feeMode = integer(env, 'WITHDRAW_FEE_MODE', 1, 1, 2) as 1 | 2
+  const fee = env.WITHDRAW_FEE || '1'
+  const feeValue = decimalValue(fee)
+  if (!feeValue || (feeMode === 1 && feeValue.gte(100))) {
+    throw new Error(`WITHDRAW_FEE must be a decimal from 0 (below 100 in fee mode 1), not "${fee}"`)
+  }
+  const usdtRate = env.WITHDRAW_USDT_RATE || '7'
+  if (!decimalValue(usdtRate)?.gt(0)) {
+    throw new Error(`WITHDRAW_USDT_RATE must be a decimal above 0, not "${usdtRate}"`)
+  }
+  return {
+    minCents,
+    maxCents,
+    dailyCount: integer(env, 'WITHDRAW_DAILY_COUNT', 3, 0, 1000),
+    fee,
+    feeMode,
+    usdtRate,
+  }
 }
 
 function contractSettings(env: Env): ContractSettings {

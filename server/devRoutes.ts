@@ -3,6 +3,8 @@
  * (never with NODE_ENV=production), so a page that waits for one can be seen to succeed:
  * - POST /dev/recharges/:id/credit: credits a waiting recharge, as a payment or an operator would;
  * - POST /dev/recharges/:id/reject: rejects a waiting recharge, crediting nothing, as an operator would;
+ * - POST /dev/withdrawals/:id/approve, /process, /reject: approves a waiting withdrawal, marks an
+ *   approved one paid out, or rejects a waiting one (its amount back to the account), as an operator would;
  * - POST /dev/bindings/:id/bind: completes a waiting address binding, as the provider would;
  * - POST /dev/users/:phone/credit with JSON `{ "amount": "50000" }`: puts that much into the
  *   wallet of the user of that phone, so a new user can apply for a contract;
@@ -28,6 +30,9 @@ export function registerDevRoutes(
     })
   action('/dev/recharges/:id/credit', db.recharges.credit, '已入账')
   action('/dev/recharges/:id/reject', (id, now) => db.recharges.reject(id, now, '未收到款项'), '已拒绝')
+  action('/dev/withdrawals/:id/approve', db.withdrawals.approve, '已通过')
+  action('/dev/withdrawals/:id/process', db.withdrawals.markPaid, '已处理')
+  action('/dev/withdrawals/:id/reject', (id, now) => db.withdrawals.reject(id, now, '审核未通过'), '已拒绝')
   action('/dev/bindings/:id/bind', db.addressBindings.bind, '已绑定')
 
   app.post<{ Params: { phone: string }; Body: { amount?: unknown } | null }>(

@@ -1,6 +1,7 @@
 import { centsText } from '../db/money.ts'
 import type { RechargeRow, RechargeState } from '../db/recharges.ts'
 import type { UserRow } from '../db/users.ts'
+import type { WithdrawalRow } from '../db/withdrawals.ts'
 import { fail, ok, recordId, type Context, type HandlerTable } from './handler.ts'
 
 type Ctx = Context<UserRow, string>
@@ -35,10 +36,23 @@ export function fundApplicationOf(recharge: RechargeRow, { market }: Pick<Ctx, '
   }
 }
 
+/** A withdrawal as the records pages read it: its amount before the fee. */
+export function withdrawalApplicationOf(withdrawal: WithdrawalRow, { market }: Pick<Ctx, 'market'>) {
+  return {
+    id: withdrawal.id,
+    state: withdrawal.state,
+    amount: centsText(withdrawal.amount_cents),
+    create_time: market.calendar.text(withdrawal.created_at * 1000),
+    out_sn: withdrawal.out_sn,
+    type_name: withdrawal.type_name,
+    remark: withdrawal.remark,
+  }
+}
+
 /**
- * /api/v1/user/: the user's recharge and withdrawal applications by review state, newest first,
- * and one of them by id (another user's id answers like an unknown one). No withdrawal exists
- * yet: their lists are empty.
+ * /api/v1/user/: the user's recharge and withdrawal applications by review state, newest first
+ * (the approved withdrawals with the paid-out ones), and one of them by id (another user's id
+ * answers like an unknown one).
  */
 export const fundRecordHandlers: HandlerTable = {
   rechargeRecord: {
@@ -52,9 +66,11 @@ export const fundRecordHandlers: HandlerTable = {
   },
   withdrawRecord: {
     auth: 'required',
-    handle: ({ fields }) => {
-      const query = recordQuery(fields)
-      return typeof query === 'string' ? fail(400, query) : ok({ lists: [], current_page: query.page })
+    handle: (ctx) => {
+      const query = recordQuery(ctx.fields)
+      if (typeof query === 'string') return fail(400, query)
+      const rows = ctx.db.withdrawals.pageOfUser(ctx.user.id, query.state, query.page, query.pageSize)
+      return ok({ lists: rows.map((row) => withdrawalApplicationOf(row, ctx)), current_page: query.page })
     },
   },
   rechargeRecordInfo: {
@@ -65,5 +81,12 @@ export const fundRecordHandlers: HandlerTable = {
       return recharge ? ok(fundApplicationOf(recharge, ctx)) : fail(404, UNKNOWN)
     },
   },
-  withdrawRecordInfo: { auth: 'required', handle: () => fail(404, UNKNOWN) },
+  withdrawRecordInfo: {
+    auth: 'required',
+    handle: (ctx) => {
+      const id = recordId(ctx.fields.id)
+      const withdrawal = id === null ? undefined : ctx.db.withdrawals.ofUser(ctx.user.id, id)
+      return withdrawal ? ok(withdrawalApplicationOf(withdrawal, ctx)) : fail(404, UNKNOWN)
+    },
+  },
 }

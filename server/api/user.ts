@@ -1,3 +1,4 @@
+import { maskIdCard } from '../../src/common/masking.ts'
 import type { Db } from '../db/database.ts'
 import { centsText } from '../db/money.ts'
 import type { UserRow } from '../db/users.ts'
@@ -96,7 +97,8 @@ export function userInfo(user: UserRow, db: Db, now: number, siteConfig: SiteCon
     level_name: db.vipLevels.of(user.vip_level).name,
     ...funds,
     real_name: user.real_name,
-    card: user.id_card,
+    // No page needs the whole number.
+    card: maskIdCard(user.id_card),
     authentication: user.real_name_state === 1 ? 1 : 0,
     invide_code: user.invite_code,
     third_status: siteSwitch(siteConfig, 'third', 'third_channel_open') ? 1 : 0,

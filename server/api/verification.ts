@@ -109,11 +109,16 @@ function smsCodeProblem({ db, clock }: Deps, phone: string, type: SmsCodeType, c
   return db.smsCodes.use(row, now) ? null : '验证码已使用，请重新获取'
 }
 
+/** A new withdraw password: exactly six ASCII digits. */
+export function payPasswordShapeProblem(password: string): string | null {
+  if (password === '') return '请输入提现密码'
+  return /^[0-9]{6}$/.test(password) ? null : '提现密码须为6位数字'
+}
+
 /** The withdraw password: exactly six digits, twice the same. */
 export function payPasswordFormProblem(password: string, checkPassword: string): string | null {
   if (password === '') return '请输入密码'
-  if (!/^\d{6}$/.test(password)) return '提现密码须为6位数字'
-  return password === checkPassword ? null : '两次输入的密码不一致'
+  return payPasswordShapeProblem(password) ?? (password === checkPassword ? null : '两次输入的密码不一致')
 }
 
 type PasswordDeps = Pick<Context<unknown, unknown>, 'db' | 'clock' | 'config'>
@@ -167,11 +172,13 @@ export async function guardedPasswordProblem(
   const failures = counted ? earlier.failures : 0
   const locked = (seconds: number) => `${guarded.name}错误次数过多，请${Math.ceil(seconds / 60)}分钟后再试`
   if (failures >= attempts) return locked(earlier!.last_failed_at + lockSeconds - clock.nowSeconds())
+  // The try counts before the hash is checked: checks running at once each take their own try,
+  // rather than all reading the same count.
+  counts.save(user.id, { failures: failures + 1, last_failed_at: clock.nowSeconds() })
   if (await db.users.secretMatches(user, secret, password)) {
     counts.clear(user.id)
     return null
   }
-  counts.save(user.id, { failures: failures + 1, last_failed_at: clock.nowSeconds() })
   const left = attempts - failures - 1
   return left > 0 ? `${guarded.name}错误，还可尝试${left}次` : locked(lockSeconds)
 }

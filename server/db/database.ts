@@ -19,6 +19,8 @@ import { migrate } from './migrations.ts'
 import { createNews } from './news.ts'
 import { createPasswordFailures } from './passwordFailures.ts'
 import { createOrderBook } from './orderBook.ts'
+import { createPayoutMethods } from './payoutMethods.ts'
+import { createPayoutOptions } from './payoutOptions.ts'
 import { createPhoneChecks } from './phoneChecks.ts'
 import { createRates } from './rates.ts'
 import { createRechargeChannels } from './rechargeChannels.ts'
@@ -34,6 +36,7 @@ import { createVipLevels } from './vipLevels.ts'
 import { createWallet } from './wallet.ts'
 import { createWarnings } from './warnings.ts'
 import { createWatchlist } from './watchlist.ts'
+import { createWithdrawals } from './withdrawals.ts'
 import { Clock } from '../clock.ts'
 import { MarketSimulator } from '../quotes/simulator.ts'
 
@@ -79,6 +82,8 @@ export function openDatabase(
   const warnings = createWarnings(sqlite)
   const book = createOrderBook(sqlite, { contracts, market })
   const trading = createTrading(sqlite, { contracts, warnings, book, market })
+  const users = createUsers(sqlite, hasher)
+  const payoutMethods = createPayoutMethods(sqlite, users)
   const money = {
     wallet,
     coupons: createCoupons(sqlite),
@@ -91,7 +96,7 @@ export function openDatabase(
     trading,
   }
   return {
-    users: createUsers(sqlite, hasher),
+    users,
     tokens: createTokens(sqlite),
     articles: createArticles(sqlite),
     recharges: createRecharges(sqlite, wallet, supayWallets),
@@ -114,6 +119,9 @@ export function openDatabase(
     avatars: createAvatars(sqlite),
     chat: createChat(sqlite),
     chatPictures: createChatPictures(sqlite),
+    payoutOptions: createPayoutOptions(sqlite),
+    payoutMethods,
+    withdrawals: createWithdrawals(sqlite, wallet, payoutMethods),
     hasher,
     market,
     /** Runs `work` as one transaction: every write in it lands, or none when it throws. */

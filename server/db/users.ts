@@ -72,6 +72,10 @@ export function createUsers(sqlite: Database, hasher: SecretHasher) {
   const updateRealName = sqlite.prepare<[string, string, number]>(
     'UPDATE users SET real_name_state = 1, real_name = ?, id_card = ? WHERE id = ?',
   )
+  const verifyOwner = sqlite.prepare<[string, string, string, string, number]>(
+    `UPDATE users SET real_name_state = 1, real_name = ?, id_card = ?, pay_password_hash = ?, pay_password_salt = ?
+     WHERE id = ? AND real_name_state != 1`,
+  )
   const updateVipLevel = sqlite.prepare<[number, number]>('UPDATE users SET vip_level = ? WHERE id = ?')
   const byId = sqlite.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
 
@@ -144,6 +148,13 @@ export function createUsers(sqlite: Database, hasher: SecretHasher) {
     setRealName: (userId: number, realName: string, idCard: string): void => {
       updateRealName.run(realName, idCard, userId)
     },
+    /**
+     * Verifies an unverified user: the legal name, the identity-card number and the withdraw
+     * password (hashed beforehand by `hashPassword`) at once; false when the user is verified
+     * already (also by another request in the meantime), and then nothing changes.
+     */
+    markVerified: (userId: number, realName: string, idCard: string, payPassword: SecretHash): boolean =>
+      verifyOwner.run(realName, idCard, payPassword.hash, payPassword.salt, userId).changes === 1,
     /** Moves the user to another phone; false when another account holds it. */
     setPhone(userId: number, phone: string): boolean {
       try {

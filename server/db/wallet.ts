@@ -17,6 +17,8 @@ export const ACCOUNT_LEDGER_KINDS = [
   { id: 2, name: '充值返现' },
   { id: 3, name: '申请合约' },
   { id: 4, name: '返现抵扣利息' },
+  { id: 5, name: '提现' },
+  { id: 6, name: '提现退回' },
   // Operations on a contract, numbered from 10.
   { id: 10, name: '合约扩大' },
   { id: 11, name: '追加保证金' },

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { enterSupayHall, loadSupayInfo } from './supay.ts'
+import { confirmSafePassword, enterSupayHall, loadSupayInfo } from './supay.ts'
 import { $http } from './request.ts'
 import { askForRealName } from './realNameGate.ts'
 import { $toast, redirectTo } from '../kit/index.ts'
+import { NetworkError } from '../kit/http.ts'
 import { getStorageText } from '../kit/storage.ts'
 
 vi.mock('./request.ts', () => ({
@@ -77,4 +78,25 @@ describe('entering the hall', () => {
     expect(redirectTo).not.toHaveBeenCalled()
     expect(getStorageText('supay_recharge_dt')).toBe('')
   })
+})
+
+describe('the safe-password popup', () => {
+  it('keeps itself open with the toast for an empty password, sending nothing', () => {
+    expect(confirmSafePassword('', true)).toBe(false)
+    expect($toast).toHaveBeenCalledWith('请输入安全密码')
+    expect($http.suPayCheck).not.toHaveBeenCalled()
+  })
+
+  it('closes and sends any other', async () => {
+    vi.mocked($http.suPayAdd).mockResolvedValue({ code: 400, msg: '安全密码须为6-16位', data: null })
+    expect(confirmSafePassword('x', false)).toBe(true)
+    await vi.waitFor(() => expect($toast).toHaveBeenCalledWith('安全密码须为6-16位'))
+    expect($http.suPayAdd).toHaveBeenCalledWith({ password: 'x' })
+  })
+})
+
+it('gives no record, and shows nothing, when its request gets no reply', async () => {
+  vi.mocked($http.rechargeSuInfo).mockRejectedValue(new NetworkError('timeout'))
+  expect(await loadSupayInfo()).toBeNull()
+  expect($toast).not.toHaveBeenCalled()
 })

@@ -4,7 +4,7 @@
  */
 import { $http, type ApiReply } from './request.ts'
 import { askForRealName } from './realNameGate.ts'
-import { $toast, redirectTo, setStorageSync } from '../kit/index.ts'
+import { $toast, isTransportFailure, redirectTo, setStorageSync } from '../kit/index.ts'
 
 export interface SupayInfo {
   /** The supay wallet's balance. */
@@ -30,11 +30,17 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * Asks for the record: state 200 gives it; state 0 (no real-name verification) shows the dialog
- * that leads to the real-name page; another state its `msg`. Null, and nothing changes, for those
- * and for a reply of another code.
+ * that leads to the real-name page; another state its `msg`. Null, and nothing changes, for those,
+ * for a reply of another code and for a request that got no reply.
  */
 export async function loadSupayInfo(): Promise<SupayInfo | null> {
-  const reply: ApiReply | undefined = await $http.rechargeSuInfo()
+  let reply: ApiReply | undefined
+  try {
+    reply = await $http.rechargeSuInfo()
+  } catch (error) {
+    if (isTransportFailure(error)) return null
+    throw error
+  }
   const data: unknown = reply?.data
   if (reply?.code !== 200 || !isRecord(data)) return null
   if (String(data.state) === '200') return data
@@ -57,4 +63,19 @@ export async function enterSupayHall(password: string, isAddPass: unknown): Prom
     return
   }
   $toast(reply?.msg)
+}
+
+/**
+ * "确认" of the safe-password popup: an empty password shows its toast and keeps the popup open
+ * (false); any other goes to the hall (true: the popup closes).
+ */
+export function confirmSafePassword(password: string, isAddPass: unknown): boolean {
+  if (password === '') {
+    $toast(SAFE_PASSWORD_EMPTY)
+    return false
+  }
+  enterSupayHall(password, isAddPass).catch((error: unknown) => {
+    if (!isTransportFailure(error)) throw error
+  })
+  return true
 }
