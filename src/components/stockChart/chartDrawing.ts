@@ -406,8 +406,10 @@ export function createChartDrawing(
 
   return {
     prepare() {
-      if (!dateFormatWarmed) setTimeout(warmDateFormat)
+      if (dateFormatWarmed) return
       dateFormatWarmed = true
+      // Only worth it before the data: a chart made by then has made its own formatter.
+      setTimeout(() => chart ?? warmDateFormat())
     },
     showBars(bars, period) {
       barPeriod = period
