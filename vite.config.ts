@@ -4,7 +4,9 @@ import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { existsSync } from 'node:fs'
 import { companionPreload } from './build/companionPreload.ts'
+import { compileHints } from './build/compileHints.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
+import { pagePreloads } from './build/pagePreloads.ts'
 import { precompressAssets } from './build/precompress.ts'
 import { rpxToAppWidth } from './build/rpx.ts'
 
@@ -23,17 +25,22 @@ const startupPages = [pageFile('pages/index/loadAnimation'), pageFile('pages/ind
 /** A page that shows a chart fetches the drawing library along with its own files. */
 const chartLibrary = companionPreload(['src/components/stockChart/chartDrawing.ts'])
 
+/** Each page's files, for the server to name in the app page of a reload on that page's path. */
+const preloads = pagePreloads(chartLibrary.resolveDependencies)
+
 export default defineConfig({
   plugins: [
     vue(),
     components({ resolvers: [VantResolver()], dts: false }),
     iconFontAsFile(),
     chartLibrary.plugin,
+    preloads.plugin,
+    compileHints(),
     precompressAssets(),
   ],
   css: { postcss: { plugins: [rpxToAppWidth()] } },
   build: {
-    modulePreload: { resolveDependencies: chartLibrary.resolveDependencies },
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {

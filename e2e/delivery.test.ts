@@ -50,15 +50,23 @@ describe('delivering the app', () => {
       expect(headers['cache-control']).toContain('immutable')
       expect(['br', 'gzip']).toContain(headers['content-encoding'])
     }
-    expect(replies.find(({ url }) => pathOf(url) === '/app-settings.js')?.headers['cache-control']).toBe(
-      'no-cache',
-    )
+    // The settings script is named by the digest of its bytes: an edit changes the page's address.
+    const settings = replies.find(({ url }) => pathOf(url) === '/app-settings.js')!
+    expect(new URL(settings.url).searchParams.get('v')).toBeTruthy()
+    expect(settings.headers['cache-control']).toContain('immutable')
   })
 
-  it('gives the page an app-settings.js edited in the served folder after the build', async () => {
+  it('gives the next visit an app-settings.js edited in the served folder after the build', async () => {
     const served = mkdtempSync(join(tmpdir(), 'served-app-'))
     copies.push(served)
     cpSync('dist', served, { recursive: true })
+    const { page, server, context } = await start({ server: { staticDir: served } })
+    const editedInPlace = (tab: Page) =>
+      tab.evaluate(() => (window.APP_SETTINGS as Record<string, unknown>).editedInPlace)
+    await page.goto(`${server.url}/`)
+    await tabBar(page).waitFor()
+    expect(await editedInPlace(page)).toBeUndefined()
+
     const settingsFile = join(served, 'app-settings.js')
     writeFileSync(
       settingsFile,
@@ -67,12 +75,11 @@ describe('delivering the app', () => {
         'Object.assign(\n  { editedInPlace: true,',
       ),
     )
-    const { page, server } = await start({ server: { staticDir: served } })
-    await page.goto(`${server.url}/`)
-    await tabBar(page).waitFor()
-    expect(await page.evaluate(() => (window.APP_SETTINGS as Record<string, unknown>).editedInPlace)).toBe(
-      true,
-    )
+    // The same browser, with the settings of the first visit in its cache.
+    const again = await context.newPage()
+    await again.goto(`${server.url}/`)
+    await tabBar(again).waitFor()
+    expect(await editedInPlace(again)).toBe(true)
   })
 
   it('starts with one configuration request, having asked for every start-up script before its reply', async () => {
@@ -111,22 +118,37 @@ describe('delivering the app', () => {
     expect(fetched.filter((path) => path.startsWith('/assets/'))).toEqual([])
   })
 
-  it('asks for the stock page chart data while the chart library is still loading', async () => {
-    const { page, server } = await start()
-    const { sent } = recordRequests(page)
-    let libraryDone = Infinity
-    // Hold the library's chunk, so the order shows whatever the speed of the machine.
-    await page.route(/\/assets\/chartDrawing-[^/]+\.js$/, async (route) => {
-      await held(1500)
-      await route.continue()
-      libraryDone = performance.now()
-    })
-    await page.goto(server.url + STOCK_PAGE)
-    await page.locator('.stock-chart canvas').first().waitFor()
+  // Each held file stays on its way for a while, so the order shows whatever the speed of the machine.
+  it.each([
+    [
+      'the page’s own chunk',
+      'the start-up chunk',
+      /\/assets\/zixuanJiaoyi-[^/]+\.js$/,
+      /\/assets\/startup-[^/]+\.js$/,
+    ],
+    [
+      'the chart’s first data',
+      'the chart library',
+      /\/quotes\/minute\//,
+      /\/assets\/chartDrawing-[^/]+\.js$/,
+    ],
+  ])(
+    'asks for %s on a reload of the stock page while %s is still loading',
+    async (_asked, _held, asked, heldFile) => {
+      const { page, server } = await start()
+      const { sent } = recordRequests(page)
+      let heldDone = Infinity
+      await page.route(heldFile, async (route) => {
+        await held(1500)
+        await route.continue()
+        heldDone = performance.now()
+      })
+      await page.goto(server.url + STOCK_PAGE)
+      await page.locator('.stock-chart canvas').first().waitFor()
 
-    const library = sent.find(({ request }) => /chartDrawing-/.test(request.url()))!
-    const chartData = sent.find(({ request }) => pathOf(request.url()).startsWith('/quotes/minute/'))!
-    expect(library).toBeDefined()
-    expect(chartData.at).toBeLessThan(libraryDone)
-  })
+      expect(sent.some(({ request }) => heldFile.test(request.url()))).toBe(true)
+      const first = sent.find(({ request }) => asked.test(request.url()))!
+      expect(first.at).toBeLessThan(heldDone)
+    },
+  )
 })

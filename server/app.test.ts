@@ -253,3 +253,107 @@ describe('caching and compression of the built app', () => {
     expect(reply.json().code).toBe(200)
   })
 })
+
+describe('the app page and its settings script', () => {
+  let server: TestServer
+  let staticDir: string
+  const html =
+    '<!doctype html><html><head><script src="/app-settings.js"></script>' +
+    '<script type="module" crossorigin src="/assets/index-Ab12.js"></script></head><body></body></html>'
+  const settingsFile = () => join(staticDir, 'app-settings.js')
+  beforeAll(async () => {
+    staticDir = mkdtempSync(join(tmpdir(), 'standin-page-'))
+    writeFileSync(join(staticDir, 'index.html'), html)
+    writeFileSync(settingsFile(), 'window.APP_SETTINGS = {}')
+    writeFileSync(
+      join(staticDir, 'page-preloads.json'),
+      JSON.stringify({
+        'pagesB/gupiao/zixuanJiaoyi': [
+          'assets/zixuanJiaoyi-Cd34.js',
+          'assets/index-Ab12.js',
+          'assets/chartDrawing-Ef56.js',
+          'assets/zixuanJiaoyi-Gh78.css',
+        ],
+      }),
+    )
+    server = await startTestServer({ staticDir })
+  })
+  afterAll(async () => {
+    await server.close()
+    rmSync(staticDir, { recursive: true })
+  })
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ url, headers: { accept: 'text/html', ...headers } })
+  const settingsAddress = (page: string) => /src="(\/app-settings\.js\?v=[^"]+)"/.exec(page)?.[1]
+
+  it('names the settings script by the digest of its bytes, an address cached for good', async () => {
+    const page = await get('/')
+    const address = settingsAddress(page.body)!
+    expect(address).toBeDefined()
+    const versioned = await server.app.inject({ url: address })
+    expect(versioned.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(versioned.body).toBe('window.APP_SETTINGS = {}')
+    expect(versioned.headers['content-type']).toMatch(/^text\/javascript/)
+  })
+
+  it.each([
+    ['the bare address', '/app-settings.js'],
+    ['an address of other bytes', '/app-settings.js?v=AAAAAAAAAAAAAAAA'],
+  ])('revalidates the settings script at %s', async (_, url) => {
+    const reply = await server.app.inject({ url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['cache-control']).toBe('no-cache')
+    const again = await server.app.inject({ url, headers: { 'if-none-match': String(reply.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('names the edited script by another address, and the page it was in is no longer current', async () => {
+    const before = await get('/')
+    writeFileSync(settingsFile(), 'window.APP_SETTINGS = { edited: true }')
+    try {
+      const revalidated = await get('/', { 'if-none-match': String(before.headers.etag) })
+      expect(revalidated.statusCode).toBe(200)
+      const address = settingsAddress(revalidated.body)!
+      expect(address).not.toBe(settingsAddress(before.body))
+      expect((await server.app.inject({ url: address })).body).toBe('window.APP_SETTINGS = { edited: true }')
+      // The address the old page named no longer answers as kept for good.
+      const old = await server.app.inject({ url: settingsAddress(before.body)! })
+      expect(old.headers['cache-control']).toBe('no-cache')
+    } finally {
+      writeFileSync(settingsFile(), 'window.APP_SETTINGS = {}')
+    }
+  })
+
+  it('answers a page the browser holds with 304', async () => {
+    const page = await get('/pagesB/login/login')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    const again = await get('/pagesB/login/login', { 'if-none-match': String(page.headers.etag) })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it.each([
+    ['the root', '/', []],
+    ['a page without a list', '/pagesB/login/login?x=1', []],
+    [
+      'the stock page',
+      '/pagesB/gupiao/zixuanJiaoyi?code=sh600000',
+      [
+        '<link rel="modulepreload" crossorigin href="/assets/zixuanJiaoyi-Cd34.js">',
+        '<link rel="modulepreload" crossorigin href="/assets/chartDrawing-Ef56.js">',
+        '<link rel="preload" as="style" crossorigin href="/assets/zixuanJiaoyi-Gh78.css">',
+      ],
+    ],
+  ])('names what %s loads beside the start-up files, once each', async (_, url, links) => {
+    const page = (await get(url)).body
+    expect(page.match(/<link [^>]*>/g) ?? []).toEqual(links)
+    expect(page.match(/index-Ab12\.js/g)).toHaveLength(1)
+  })
+
+  it('sends the page as built when the list of page files is not readable', async () => {
+    writeFileSync(join(staticDir, 'page-preloads.json'), '{ not json')
+    const page = (await get('/pagesB/gupiao/zixuanJiaoyi')).body
+    expect(page).not.toContain('<link')
+    expect(page).toContain('<script type="module" crossorigin src="/assets/index-Ab12.js">')
+  })
+})

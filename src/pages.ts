@@ -151,9 +151,23 @@ const table: RouteMarks[] = [
   { path: 'pagesD/navPage/peiziAgent', title: '平台配资协议', ownBar: true },
 ]
 
-const pageFiles = import.meta.glob(['./pages/**/*.vue', './pagesB/**/*.vue', './pagesD/**/*.vue'])
+// The entry page and the home tab are part of the start-up code (vite.config.ts): opening them
+// waits for no import, so the start-up shows its first page in the task that ran it.
+const startupPageFiles = import.meta.glob<{ default: Component }>(
+  ['./pages/index/loadAnimation.vue', './pages/index/index.vue'],
+  { eager: true },
+)
+const pageFiles = import.meta.glob([
+  './pages/**/*.vue',
+  './pagesB/**/*.vue',
+  './pagesD/**/*.vue',
+  '!./pages/index/loadAnimation.vue',
+  '!./pages/index/index.vue',
+])
 
 function loaderFor(marks: RouteMarks): () => Promise<Component> {
+  const startupPage = startupPageFiles[`./${marks.path}.vue`]
+  if (startupPage) return () => Promise.resolve(startupPage.default)
   const file = pageFiles[`./${marks.path}.vue`]
   if (file) return () => file().then((module) => (module as { default: Component }).default)
   return () =>

@@ -4,7 +4,7 @@
  * status. It never reads the reply's code; the one reply it acts on is an expired token.
  */
 import { API_METHODS, type ApiMethodName, type HttpVerb } from './apiMethods.ts'
-import { waitForBase } from './realmName.ts'
+import { BASEURL, waitForBase } from './realmName.ts'
 import { kitConfig } from '../kit/config.ts'
 import { httpRequest, type RequestFields } from '../kit/http.ts'
 import { redirectTo } from '../kit/router.ts'
@@ -45,7 +45,9 @@ export async function apiRequest(
   header: Record<string, string> = {},
 ): Promise<ApiReply> {
   const deadline = Date.now() + kitConfig.networkTimeout.request
-  const base = await waitForBase(deadline)
+  // A base already known is taken at once, so the request leaves now rather than after whatever
+  // the page is rendering meanwhile (an await would wait for it).
+  const base = BASEURL() || (await waitForBase(deadline))
   const token = getStorageText('token')
   const reply = await httpRequest<ApiReply>({
     url: base + path,

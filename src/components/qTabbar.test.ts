@@ -33,9 +33,9 @@ describe('qTabbar', () => {
     const buttons = wrapper.findAll('button')
     expect(buttons.map((button) => button.text())).toEqual(TEXTS)
     expect(buttons.map((button) => button.attributes('aria-current') ?? '')).toEqual(['', '', 'page', '', ''])
-    // Small pictures are inlined by the build: tell them by their stroke colour.
-    const strokes = buttons.map((button) => decodeURIComponent(button.find('img').attributes('src')!))
-    expect(strokes.map((svg) => svg.match(/stroke='([^']+)'/)?.[1])).toEqual([
+    // The icons are drawn in the bar: tell them by their stroke colour.
+    const strokes = buttons.map((button) => button.find('svg').html())
+    expect(strokes.map((svg) => svg.match(/stroke="([^"]+)"/)?.[1])).toEqual([
       '#999',
       '#999',
       '#e93030',

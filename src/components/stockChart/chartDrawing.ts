@@ -202,6 +202,26 @@ const toKLineData = (bar: ChartBar): KLineData => ({
   volume: bar.volume,
 })
 
+let dateFormatWarmed = false
+
+/**
+ * The first date formatter a page makes is slow to make (the engine loads its locale data then:
+ * some 25 ms on a fast machine, four times that on a slow phone), and the library makes one for
+ * each chart it creates. One made beforehand, with the library's options, makes the chart's quick.
+ */
+function warmDateFormat(): void {
+  new Intl.DateTimeFormat('en', {
+    timeZone: 'UTC',
+    hour12: false,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  })
+}
+
 /** Widens the price range to be symmetric about the previous close, so its line stays in view. */
 function aroundBaseline(baseline: number) {
   return ({ defaultRange }: { defaultRange: AxisRange }): AxisRange => {
@@ -229,6 +249,8 @@ function aroundBaseline(baseline: number) {
 }
 
 export interface ChartDrawing {
+  /** Does, in a task of its own, what a first chart needs that is not its data (while that comes). */
+  prepare(): void
   showBars(bars: readonly ChartBar[], period: ChartPeriod): void
   /** Redraws after a merge; `changed` are the replaced and appended bars, oldest first. */
   updateBars(bars: readonly ChartBar[], changed: readonly ChartBar[]): void
@@ -383,6 +405,12 @@ export function createChartDrawing(
   }
 
   return {
+    prepare() {
+      if (dateFormatWarmed) return
+      dateFormatWarmed = true
+      // Only worth it before the data: a chart made by then has made its own formatter.
+      setTimeout(() => chart ?? warmDateFormat())
+    },
     showBars(bars, period) {
       barPeriod = period
       load(chartFor('kLine'), bars.map(toKLineData), PERIODS[period])

@@ -11,6 +11,7 @@ interface Asked {
 
 function fakeDrawing() {
   return {
+    prepare: vi.fn(),
     showBars: vi.fn(),
     updateBars: vi.fn(),
     showTimeShare: vi.fn(),
@@ -92,6 +93,16 @@ describe('ChartSession', () => {
     expect(drawing.updateBars).not.toHaveBeenCalled()
     expect(session.shownBars().map((bar) => bar.close)).toEqual([10])
     session.destroy()
+  })
+
+  it.each([
+    [{ chart: 'timeShare', days: 5 }, ['MultiDayMinutes']],
+    [{ chart: 'kLine', period: 2 }, ['KLineHistory', 'FlowCapital']],
+  ] as const)('asks for %j before the drawing prepares', (view, kinds) => {
+    const { session, asked, drawing } = sessionWith()
+    drawing.prepare.mockImplementation(() => expect(asked.map((a) => a.request.kind)).toEqual(kinds))
+    session.show(view)
+    expect(drawing.prepare).toHaveBeenCalledOnce()
   })
 
   it('drops a late reply for a view no longer shown', () => {

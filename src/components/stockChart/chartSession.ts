@@ -42,6 +42,7 @@ export function drawingWhenLoaded(load: Promise<ChartDrawing>): ChartDrawing {
       else waiting.push(run)
     }
   return {
+    prepare: forward('prepare'),
     showBars: forward('showBars'),
     updateBars: forward('updateBars'),
     showTimeShare: forward('showTimeShare'),
@@ -81,13 +82,17 @@ export class ChartSession {
     if (options.updateInterval > 0) this.timer = setInterval(() => this.ask('update'), options.updateInterval)
   }
 
-  /** Shows a view: drops what the earlier one was waiting for and asks for the new one's data. */
+  /**
+   * Shows a view: drops what the earlier one was waiting for, asks for the new one's data and
+   * has the drawing prepare its chart meanwhile.
+   */
   show(view: ChartView): void {
     if (this.destroyed) return
     this.view = view
     this.generation++
     this.bars = null
     this.ask('history')
+    this.options.drawing.prepare()
   }
 
   /** The K-line bars shown, oldest first (empty for a time-share). */

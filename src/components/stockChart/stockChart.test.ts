@@ -5,6 +5,7 @@ import type { ChartDataCallback, ChartDataRequest, NetworkFilter } from './types
 
 // The library draws on a canvas, which happy-dom has not: the drawing is replaced by a recorder.
 const drawing = vi.hoisted(() => ({
+  prepare: vi.fn(),
   showBars: vi.fn(),
   updateBars: vi.fn(),
   showTimeShare: vi.fn(),
