@@ -29,6 +29,7 @@ import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
 import { marketHandlers } from './market.ts'
 import { newsHandlers } from './news.ts'
+import { orderRecordHandlers } from './orderRecords.ts'
 import { rechargeHandlers } from './recharge.ts'
 import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
@@ -67,6 +68,7 @@ const AREAS = [
   chatHandlers,
   marketHandlers,
   tradeHandlers,
+  orderRecordHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>
