@@ -130,6 +130,8 @@ describe('the live contract detail', () => {
       await expect
         .poll(() => figure(page, '持仓市值').innerText(), { timeout: 5000 })
         .toBe(info.capital.marketValue)
+      const tone = (value: string) => (value.startsWith('-') ? 'down' : 'up')
+      expect(await figure(page, '浮动盈亏').getAttribute('class')).toContain(tone(info.capital.floatPL))
       expect(await figure(page, '距离亏损强平线').innerText()).toBe(
         twoDecimals(value - Number(info.loss_close)),
       )
@@ -345,6 +347,7 @@ describe('cancelling from the detail', () => {
     await tab(page, '待成交').click()
     await expect.poll(() => pendingRows(page).count()).toBe(3)
 
+    expect(await visible(page, '.pending__head .van-checkbox').count()).toBe(0)
     await visible(page, '.pending__batch').click()
     await toast(page, '请选择要撤回的订单').waitFor()
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
