@@ -106,6 +106,7 @@ describe('the live contract detail', () => {
       ...['操盘资金', '合约总值', '浮动盈亏', '累计提盈'],
       ...['持仓市值', '可用余额', '亏损预警线', '亏损强平线'],
     ])
+    await shot(page, 'folded')
     await visible(page, '.detail-card__fold').getByText('更多').click()
     expect((await labels(page)).slice(8)).toEqual([
       ...['起始保证金', '扩大保证金', '追加保证金', '总配资金额'],
@@ -215,6 +216,7 @@ describe('the live contract detail', () => {
     )
     const rows = sheet.locator('.switcher__list .switcher__row')
     await expect.poll(() => rows.count()).toBe(2)
+    await shot(page, 'switcher')
     const shown = rows.filter({ hasText: who.contract.contract_number })
     expect(await shown.locator('.van-icon-checked').count()).toBe(1)
     const info = await liveInfo(who, second)
@@ -256,6 +258,7 @@ describe('the "更多" sheet and the operations', () => {
     await visible(page, '.bottom-bar__more').click()
     const sheet = page.locator('.van-action-sheet')
     await sheet.getByText('终止').waitFor()
+    await shot(page, 'more')
     expect(await sheet.locator('.van-action-sheet__name').allInnerTexts()).toEqual([
       ...['终止', '扩大', '追加', '提盈'],
       ...['委托失败', '资金明细', '成交记录', '撤销记录'],
