@@ -214,7 +214,7 @@ describe('the trade page', () => {
       before.contract.available_cents - turnover - fees,
     )
     await tab(page, /待成交/)
-      .locator('.trade__dot')
+      .locator('.pane-tabs__dot')
       .waitFor()
     await tab(page, /待成交/).click()
     await expect.poll(() => pendingRows(page).count()).toBe(1)

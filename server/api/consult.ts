@@ -2,7 +2,7 @@ import { contractMarketOf, type ContractMarket } from '../../src/common/contract
 import type { ApplyLeverRow, ApplyOptions } from '../db/applyOptions.ts'
 import { consultRow } from './contractReplies.ts'
 import { applicationMethods } from './application.ts'
-import { contractInfoMethod, contractListMethod } from './contractList.ts'
+import { contractListMethod } from './contractList.ts'
 import { A_SHARE_ROAD, operationMethods } from './contractOperations.ts'
 import { fail, ok, recordId, type HandlerTable } from './handler.ts'
 
@@ -36,7 +36,6 @@ export const consultHandlers: HandlerTable = {
   addedInfo: application.preview,
   added: application.create,
   consultListNew: contractListMethod([0], consultRow),
-  getContractInfo: contractInfoMethod([0], 'id', consultRow),
   consultInterestDesc2: {
     auth: 'none',
     handle: ({ fields, db }) => {

@@ -29,6 +29,7 @@ import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
 import { marketHandlers } from './market.ts'
 import { newsHandlers } from './news.ts'
+import { orderRecordHandlers } from './orderRecords.ts'
 import { payoutHandlers } from './payout.ts'
 import { rechargeHandlers } from './recharge.ts'
 import { registerNewsPicture } from './newsPictures.ts'
@@ -69,6 +70,7 @@ const AREAS = [
   marketHandlers,
   tradeHandlers,
   payoutHandlers,
+  orderRecordHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

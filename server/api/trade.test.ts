@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
-import { $encodeDeCode } from '../../src/common/codec.ts'
 import { loadConfig } from '../config.ts'
 import { tradeFees } from '../db/fees.ts'
+import { openTestSocket, type TestSocket } from '../socket/testSocket.ts'
 import { startTestServer, type NewContract, type TestServer } from '../testing.ts'
 
 // Tuesday 29 December 2026 in Shanghai; 600000 stands at 14.80 at 10:00 (limits 13.38 and 16.36)
@@ -514,24 +513,12 @@ describe('the contract’s trading replies', () => {
 })
 
 describe('consultInfo', () => {
-  const { encode, decode } = $encodeDeCode
-  let socket: WebSocket
+  let socket: TestSocket
   beforeAll(async () => {
-    socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`)
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+    socket = await openTestSocket(server.url)
   })
   afterAll(() => socket.close())
-
-  /** The reply to one request, or null when none comes within 300 ms. */
-  const ask = (fields: Record<string, unknown>) =>
-    new Promise<unknown>((resolve) => {
-      const timer = setTimeout(() => resolve(null), 300)
-      socket.once('message', (data) => {
-        clearTimeout(timer)
-        resolve(JSON.parse(decode(data.toString())))
-      })
-      socket.send(encode(JSON.stringify({ data: 'consultInfo', ...fields })))
-    })
+  const ask = (fields: Record<string, unknown>) => socket.ask({ data: 'consultInfo', ...fields })
 
   it('answers the user’s own contract with its positions and pending orders', async () => {
     const who = await trader()

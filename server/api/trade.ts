@@ -28,6 +28,12 @@ export function aShareContractOf(db: Db, user: UserRow, value: unknown): Contrac
   return contract?.market === 0 ? contract : undefined
 }
 
+/** The user's live A-share contracts with their live figures, newest first: the contract switchers' rows. */
+export function floatRows(db: Db, user: UserRow, now: number) {
+  const live = db.contracts.liveOf(user.id).filter((contract) => contract.market === 0)
+  return live.reverse().map((contract) => liveConsultRow(db, contract, now))
+}
+
 /** 0 limit, 1 market, as a number or as text. */
 function orderTypeOf(value: unknown): 0 | 1 | null {
   if (value === 0 || value === '0') return 0
@@ -107,9 +113,7 @@ export const tradeHandlers: HandlerTable = {
     auth: 'required',
     handle: ({ user, fields, db, clock }) => {
       if (fields.type !== undefined && String(fields.type) !== '0') return fail(REFUSED, '请求有误')
-      const now = clock.nowSeconds()
-      const live = db.contracts.liveOf(user.id).filter((contract) => contract.market === 0)
-      return ok(live.reverse().map((contract) => liveConsultRow(db, contract, now)))
+      return ok(floatRows(db, user, clock.nowSeconds()))
     },
   },
   getPosition: {

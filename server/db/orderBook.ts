@@ -144,6 +144,10 @@ export function createOrderBook(sqlite: Database, deps: { contracts: Contracts; 
   const ordersOf = sqlite.prepare<[number], OrderRow>(
     'SELECT * FROM orders WHERE contract_id = ? ORDER BY id',
   )
+  const orderOfUser = sqlite.prepare<[number, number], OrderRow>(
+    `SELECT orders.* FROM orders JOIN contracts ON contracts.id = orders.contract_id
+     WHERE orders.id = ? AND contracts.user_id = ? AND contracts.market = 0`,
+  )
   const positionsOf = sqlite.prepare<[number], PositionRow>(
     'SELECT * FROM positions WHERE contract_id = ? ORDER BY rowid',
   )
@@ -217,6 +221,8 @@ export function createOrderBook(sqlite: Database, deps: { contracts: Contracts; 
     pendingOf: (contractId: number): OrderRow[] => pendingOf.all(contractId),
     orderOf: (contractId: number, id: number): OrderRow | undefined => orderOf.get(contractId, id),
     ordersOf: (contractId: number): OrderRow[] => ordersOf.all(contractId),
+    /** One of the user's A-share orders, in any contract of theirs; another user's id reads as unknown. */
+    orderOfUser: (userId: number, id: number): OrderRow | undefined => orderOfUser.get(id, userId),
     positionsOf: (contractId: number): PositionRow[] => positionsOf.all(contractId),
     positionOf: (contractId: number, code: string): PositionRow | undefined =>
       positionOf.get(contractId, code),

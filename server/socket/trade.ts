@@ -2,7 +2,7 @@
  * Market socket requests about a user's A-share trading, each answered only for the user of the
  * request's token (`forTokenUser` in `market.ts`) and only about that user's own contracts.
  */
-import { aShareContractOf } from '../api/trade.ts'
+import { aShareContractOf, floatRows } from '../api/trade.ts'
 import { liveConsultRow, pendingRows, positionRows } from '../api/tradeReplies.ts'
 import type { UserRequest } from './market.ts'
 
@@ -20,5 +20,10 @@ export const TRADE_REQUESTS: Record<string, UserRequest> = {
         entrust_order: pendingRows(db, contract),
       },
     }
+  },
+  /** `consultId`: the contract switcher's rows, the user's live A-share contracts; nothing when it names another's. */
+  consultListFloat: (user, { fields, db, clock }) => {
+    if (!aShareContractOf(db, user, fields.consultId)) return null
+    return { socket_type: 7, consult_list: floatRows(db, user, clock.nowSeconds()) }
   },
 }

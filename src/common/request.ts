@@ -8,6 +8,7 @@ import { BASEURL, waitForBase } from './realmName.ts'
 import { kitConfig } from '../kit/config.ts'
 import { httpRequest, type RequestFields } from '../kit/http.ts'
 import { redirectTo } from '../kit/router.ts'
+import { isTransportFailure } from '../kit/errors.ts'
 import { getStorageText, removeStorageSync } from '../kit/storage.ts'
 
 export { isTransportFailure } from '../kit/errors.ts'
@@ -71,3 +72,13 @@ export const $http = Object.fromEntries(
     (fields?: RequestFields) => apiRequest(path, fields, verb),
   ]),
 ) as Record<ApiMethodName, ApiMethod>
+
+/** A request's reply; null when it got none, which pages pass over silently. */
+export async function replyOf(method: ApiMethodName, fields?: RequestFields): Promise<ApiReply | null> {
+  try {
+    return await $http[method](fields)
+  } catch (error) {
+    if (isTransportFailure(error)) return null
+    throw error
+  }
+}

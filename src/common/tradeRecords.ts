@@ -49,8 +49,19 @@ export type ListedOrder = OrderRow & { isShow: boolean }
 /** `quotation_list`: the last price of each pending order's stock, by its bare digits. */
 export type QuotationList = Record<string, { last_px?: Money } | undefined>
 
-/** Where a state is shown; each page has its own texts. */
-export type StatePage = 'tradePending' | 'orderDetail'
+/** Where a state is shown; each page has its own texts. The record lists know 9 and 10 only on the failed list. */
+export type StatePage = 'tradePending' | 'orderDetail' | 'records' | 'failedRecords'
+
+const RECORD_TEXTS: Record<number, string> = {
+  1: '委托买入',
+  2: '委托卖出',
+  3: '买入成功',
+  4: '卖出成功',
+  5: '买入撤单',
+  6: '卖出撤单',
+  7: '强平',
+  8: '回购卖出',
+}
 
 const STATE_TEXTS: Record<StatePage, Record<number, string>> = {
   tradePending: {
@@ -75,6 +86,8 @@ const STATE_TEXTS: Record<StatePage, Record<number, string>> = {
     9: '委托失败买入',
     10: '委托失败卖出',
   },
+  records: RECORD_TEXTS,
+  failedRecords: { ...RECORD_TEXTS, 9: '买入失败', 10: '卖出失败' },
 }
 
 /** A state's text on a page; a value without one shows as the number itself. */

@@ -8,9 +8,11 @@ const rows = [
   { id: 2, name: 'B', isShow: false },
 ]
 
+/** Without a mark the prop is left out, as a page that offers no select-all box leaves it. */
 function mounted(allTicked?: boolean) {
+  const mark = allTicked === undefined ? {} : { allTicked }
   return mount(pendingOrders, {
-    props: { rows, ticks: [2], headings: ['名称/代码', '现价/委托', '数量', '方向/状态'], allTicked },
+    props: { rows, ticks: [2], headings: ['名称/代码', '现价/委托', '数量', '方向/状态'], ...mark },
     slots: { cells: '<span class="cell">{{ params.row.name }}</span>' },
     global: { components: { VanCheckbox: Checkbox } },
   })
