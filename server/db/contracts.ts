@@ -238,6 +238,11 @@ export function createContracts(sqlite: Database) {
   const hkUsLedger = sqlite.prepare<[number], HkUsLedgerRow>(
     'SELECT * FROM contract_ledger WHERE contract_id = ? ORDER BY id',
   )
+  const consultEntryOfUser = sqlite.prepare<[number, number], ConsultLedgerRow & { contract_name: string }>(
+    `SELECT consult_ledger.*, contracts.name AS contract_name
+     FROM consult_ledger JOIN contracts ON contracts.id = consult_ledger.contract_id
+     WHERE consult_ledger.id = ? AND contracts.user_id = ? AND contracts.market = 0`,
+  )
   const hkUsLedgerPage = sqlite.prepare<[number, number, number, number], HkUsLedgerRow>(
     'SELECT * FROM contract_ledger WHERE contract_id = ? AND tab = ? ORDER BY id DESC LIMIT ? OFFSET ?',
   )
@@ -352,5 +357,7 @@ export function createContracts(sqlite: Database) {
     /** Entries of an A-share contract's ledger, newest first. */
     consultLedgerPage: (contractId: number, { from, to, code, limit, offset }: ConsultLedgerQuery) =>
       consultLedgerPage.all(contractId, from, to, code, code, limit ?? -1, offset),
+    /** One entry of the user's A-share contracts' ledgers with its contract's name; another user's finds nothing. */
+    consultEntryOfUser: (userId: number, id: number) => consultEntryOfUser.get(id, userId),
   }
 }
