@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ContractMarket } from '../../src/common/contractMarkets.ts'
 import type { ContractTerms } from './contractTerms.ts'
 import type { Direction } from './wallet.ts'
+import { CONSULT_LEDGER_TYPES } from '../../src/common/ledgers.ts'
 
 /**
  * A margin contract of any market, money in cents of its currency (CNY, HKD, USD). One table
@@ -47,21 +48,7 @@ export interface ContractRow {
 }
 
 /** Codes of the A-share contract ledger (`ConsultLedgerType`). */
-export const CONSULT_LEDGER_TYPES = [
-  { id: 1, name: '买入委托' },
-  { id: 2, name: '买入成功' },
-  { id: 3, name: '卖出成功' },
-  { id: 4, name: '买入撤单' },
-  { id: 5, name: '卖出撤单' },
-  { id: 6, name: '派息' },
-  { id: 7, name: '送股' },
-  { id: 8, name: '转股' },
-  { id: 9, name: '申请' },
-  { id: 10, name: '扩大' },
-  { id: 11, name: '追加' },
-  { id: 12, name: '提盈' },
-  { id: 13, name: '结算' },
-] as const
+export { CONSULT_LEDGER_TYPES }
 
 export type ConsultLedgerCode = (typeof CONSULT_LEDGER_TYPES)[number]['id']
 
