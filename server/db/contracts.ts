@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ContractMarket } from '../../src/common/contractMarkets.ts'
 import type { ContractTerms } from './contractTerms.ts'
 import type { Direction } from './wallet.ts'
-import { CONSULT_LEDGER_TYPES } from '../../src/common/ledgers.ts'
+import { CONSULT_LEDGER_TYPES } from '../../src/common/consultLedgerTypes.ts'
 
 /**
  * A margin contract of any market, money in cents of its currency (CNY, HKD, USD). One table

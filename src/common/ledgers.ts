@@ -4,6 +4,7 @@
  * entry and an entry's type name.
  */
 import type { Money } from './contractRecords.ts'
+import { CONSULT_LEDGER_TYPES } from './consultLedgerTypes.ts'
 
 /** `HkUsLedgerEntry`: an entry of a Hong Kong/US contract's ledger. */
 export interface HkUsLedgerEntry {
@@ -30,25 +31,7 @@ export interface ConsultLedgerType {
   name: string
 }
 
-/**
- * The kinds of an A-share contract's ledger entry: the list the server answers to `getConsultType`,
- * and the names the fund ledger gives its contract rows.
- */
-export const CONSULT_LEDGER_TYPES = [
-  { id: 1, name: '买入委托' },
-  { id: 2, name: '买入成功' },
-  { id: 3, name: '卖出成功' },
-  { id: 4, name: '买入撤单' },
-  { id: 5, name: '卖出撤单' },
-  { id: 6, name: '派息' },
-  { id: 7, name: '送股' },
-  { id: 8, name: '转股' },
-  { id: 9, name: '申请' },
-  { id: 10, name: '扩大' },
-  { id: 11, name: '追加' },
-  { id: 12, name: '提盈' },
-  { id: 13, name: '结算' },
-] as const
+export { CONSULT_LEDGER_TYPES }
 
 /** The month text: the year, "-" and the month without a leading zero (2025-1, 2025-12). */
 export function monthText(year: number, month: number): string {
