@@ -18,7 +18,7 @@ const DAY_SECONDS = 24 * 3600
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
 /** `page` from 1 (absent is 1) and `page_size` up to 100 (absent is 30); null when either is no such number. */
-function pageOf(fields: Fields): { page: number; size: number } | null {
+export function pageOf(fields: Fields): { page: number; size: number } | null {
   const page = isEmpty(fields.page) ? 1 : recordId(fields.page)
   const size = isEmpty(fields.page_size) ? DEFAULT_PAGE_SIZE : recordId(fields.page_size)
   return page === null || size === null || size > MAX_PAGE_SIZE ? null : { page, size }

@@ -13,8 +13,10 @@ import {
   type Handler,
   type MethodName,
 } from './handler.ts'
+import { accountLedgerHandlers } from './accountLedger.ts'
 import { agreementHandlers } from './agreement.ts'
 import { registerAvatar } from './avatar.ts'
+import { balanceWalletHandlers } from './balanceWallet.ts'
 import { registerCompanySeal } from './companySeal.ts'
 import { chatHandlers, registerChatPictures } from './chat.ts'
 import { consultHandlers } from './consult.ts'
@@ -71,6 +73,8 @@ const AREAS = [
   tradeHandlers,
   payoutHandlers,
   orderRecordHandlers,
+  balanceWalletHandlers,
+  accountLedgerHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ContractMarket } from '../../src/common/contractMarkets.ts'
 import type { ContractTerms } from './contractTerms.ts'
 import type { Direction } from './wallet.ts'
+import { CONSULT_LEDGER_TYPES } from '../../src/common/consultLedgerTypes.ts'
 
 /**
  * A margin contract of any market, money in cents of its currency (CNY, HKD, USD). One table
@@ -47,21 +48,7 @@ export interface ContractRow {
 }
 
 /** Codes of the A-share contract ledger (`ConsultLedgerType`). */
-export const CONSULT_LEDGER_TYPES = [
-  { id: 1, name: '买入委托' },
-  { id: 2, name: '买入成功' },
-  { id: 3, name: '卖出成功' },
-  { id: 4, name: '买入撤单' },
-  { id: 5, name: '卖出撤单' },
-  { id: 6, name: '派息' },
-  { id: 7, name: '送股' },
-  { id: 8, name: '转股' },
-  { id: 9, name: '申请' },
-  { id: 10, name: '扩大' },
-  { id: 11, name: '追加' },
-  { id: 12, name: '提盈' },
-  { id: 13, name: '结算' },
-] as const
+export { CONSULT_LEDGER_TYPES }
 
 export type ConsultLedgerCode = (typeof CONSULT_LEDGER_TYPES)[number]['id']
 
@@ -238,6 +225,11 @@ export function createContracts(sqlite: Database) {
   const hkUsLedger = sqlite.prepare<[number], HkUsLedgerRow>(
     'SELECT * FROM contract_ledger WHERE contract_id = ? ORDER BY id',
   )
+  const consultEntryOfUser = sqlite.prepare<[number, number], ConsultLedgerRow & { contract_name: string }>(
+    `SELECT consult_ledger.*, contracts.name AS contract_name
+     FROM consult_ledger JOIN contracts ON contracts.id = consult_ledger.contract_id
+     WHERE consult_ledger.id = ? AND contracts.user_id = ? AND contracts.market = 0`,
+  )
   const hkUsLedgerPage = sqlite.prepare<[number, number, number, number], HkUsLedgerRow>(
     'SELECT * FROM contract_ledger WHERE contract_id = ? AND tab = ? ORDER BY id DESC LIMIT ? OFFSET ?',
   )
@@ -352,5 +344,7 @@ export function createContracts(sqlite: Database) {
     /** Entries of an A-share contract's ledger, newest first. */
     consultLedgerPage: (contractId: number, { from, to, code, limit, offset }: ConsultLedgerQuery) =>
       consultLedgerPage.all(contractId, from, to, code, code, limit ?? -1, offset),
+    /** One entry of the user's A-share contracts' ledgers with its contract's name; another user's finds nothing. */
+    consultEntryOfUser: (userId: number, id: number) => consultEntryOfUser.get(id, userId),
   }
 }

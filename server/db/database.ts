@@ -7,6 +7,7 @@ import { createApplications } from './applications.ts'
 import { createApplyOptions } from './applyOptions.ts'
 import { createArticles } from './articles.ts'
 import { createAvatars } from './avatars.ts'
+import { createBalanceWallets } from './balanceWallets.ts'
 import { createChat } from './chat.ts'
 import { createChatPictures } from './chatPictures.ts'
 import { createContractOperations } from './contractOperations.ts'
@@ -122,6 +123,7 @@ export function openDatabase(
     payoutOptions: createPayoutOptions(sqlite),
     payoutMethods,
     withdrawals: createWithdrawals(sqlite, wallet, payoutMethods),
+    balanceWallets: createBalanceWallets(sqlite, wallet),
     hasher,
     market,
     /** Runs `work` as one transaction: every write in it lands, or none when it throws. */

@@ -709,6 +709,28 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX withdrawals_by_user_state ON withdrawals (user_id, state, id);
   CREATE INDEX withdrawals_by_user_time ON withdrawals (user_id, created_at);`,
+  // The balance wallet: its balance, the smallest balance held since the last accrued 8-hour
+  // boundary (what the running period earns on), and its bills.
+  `CREATE TABLE balance_wallets (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+    low_cents INTEGER NOT NULL DEFAULT 0 CHECK (low_cents >= 0),
+    accrued_to INTEGER NOT NULL,
+    last_profit_cents INTEGER NOT NULL DEFAULT 0,
+    total_profit_cents INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE balance_wallet_bills (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    state INTEGER NOT NULL CHECK (state IN (1, 2, 3)),
+    money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+    before_cents INTEGER NOT NULL,
+    after_cents INTEGER NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX balance_wallet_bills_by_user ON balance_wallet_bills (user_id, created_at);
+  CREATE INDEX account_ledger_by_user_kind ON account_ledger (user_id, kind, created_at);`,
 ]
 
 export function migrate(sqlite: Database): void {

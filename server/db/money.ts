@@ -52,6 +52,9 @@ const Cut = Big()
 Cut.DP = 0
 Cut.RM = Big.roundDown
 
+/** cents × `times` / `over`, computed exactly and cut down to a whole cent. */
+export const cutCents = (cents: number, times: Big.BigSource, over: Big.BigSource): number =>
+  new Cut(cents).times(times).div(over).toNumber()
+
 /** What CNY cents buy of a currency at `rate`, cut down to the cent (never more than they cover). */
-export const fromCnyCents = (cnyCents: number, rate: Big.BigSource): number =>
-  new Cut(cnyCents).div(rate).toNumber()
+export const fromCnyCents = (cnyCents: number, rate: Big.BigSource): number => cutCents(cnyCents, 1, rate)

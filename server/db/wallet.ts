@@ -19,6 +19,9 @@ export const ACCOUNT_LEDGER_KINDS = [
   { id: 4, name: '返现抵扣利息' },
   { id: 5, name: '提现' },
   { id: 6, name: '提现退回' },
+  // Transfers into and out of the balance wallet; `accountLedgerKinds` puts the wallet's name in.
+  { id: 7, name: '转入禾穗宝' },
+  { id: 8, name: '禾穗宝转出' },
   // Operations on a contract, numbered from 10.
   { id: 10, name: '合约扩大' },
   { id: 11, name: '追加保证金' },
@@ -28,6 +31,15 @@ export const ACCOUNT_LEDGER_KINDS = [
 ] as const
 
 export type AccountLedgerKind = (typeof ACCOUNT_LEDGER_KINDS)[number]['id']
+
+const WALLET_KIND_NAMES: Partial<Record<AccountLedgerKind, (walletName: string) => string>> = {
+  7: (walletName) => `转入${walletName}`,
+  8: (walletName) => `${walletName}转出`,
+}
+
+/** The kinds as the ledger names them, the balance wallet's under its display name. */
+export const accountLedgerKinds = (walletName: string): { id: AccountLedgerKind; name: string }[] =>
+  ACCOUNT_LEDGER_KINDS.map(({ id, name }) => ({ id, name: WALLET_KIND_NAMES[id]?.(walletName) ?? name }))
 
 export interface WalletMove {
   userId: number
@@ -56,6 +68,14 @@ export interface AccountLedgerRow {
   name: string
   remark: string
   created_at: number
+}
+
+export interface LedgerQuery {
+  from: number
+  to: number
+  kind: AccountLedgerKind | null
+  limit: number
+  offset: number
 }
 
 export interface WalletBalances {
@@ -88,6 +108,17 @@ export function createWallet(sqlite: Database) {
   )
   const entries = sqlite.prepare<[number], AccountLedgerRow>(
     'SELECT * FROM account_ledger WHERE user_id = ? ORDER BY id',
+  )
+  const entriesPage = sqlite.prepare<
+    [number, number, number, number | null, number | null, number, number],
+    AccountLedgerRow
+  >(
+    `SELECT * FROM account_ledger
+     WHERE user_id = ? AND created_at >= ? AND created_at < ? AND (? IS NULL OR kind = ?)
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const entryOfUser = sqlite.prepare<[number, number], AccountLedgerRow>(
+    'SELECT * FROM account_ledger WHERE id = ? AND user_id = ?',
   )
 
   function balances(userId: number): WalletBalances {
@@ -126,5 +157,10 @@ export function createWallet(sqlite: Database) {
     move: (change: WalletMove): number => move(change),
     /** The user's account-ledger entries, oldest first. */
     entries: (userId: number): AccountLedgerRow[] => entries.all(userId),
+    /** One page of the user's entries in a time span, of one kind or all, newest first. */
+    entriesPage: (userId: number, { from, to, kind, limit, offset }: LedgerQuery): AccountLedgerRow[] =>
+      entriesPage.all(userId, from, to, kind, kind, limit, offset),
+    /** One of the user's entries; another user's id finds nothing. */
+    entryOfUser: (userId: number, id: number): AccountLedgerRow | undefined => entryOfUser.get(id, userId),
   }
 }

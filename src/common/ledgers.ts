@@ -4,6 +4,7 @@
  * entry and an entry's type name.
  */
 import type { Money } from './contractRecords.ts'
+import { CONSULT_LEDGER_TYPES } from './consultLedgerTypes.ts'
 
 /** `HkUsLedgerEntry`: an entry of a Hong Kong/US contract's ledger. */
 export interface HkUsLedgerEntry {
@@ -29,6 +30,8 @@ export interface ConsultLedgerType {
   id: number | string
   name: string
 }
+
+export { CONSULT_LEDGER_TYPES }
 
 /** The month text: the year, "-" and the month without a leading zero (2025-1, 2025-12). */
 export function monthText(year: number, month: number): string {

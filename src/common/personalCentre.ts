@@ -6,6 +6,7 @@
 import { isSwitchOn, type SystemConfig } from './configKey.ts'
 import { decimalOf } from './decimal.ts'
 import type { Amount, UserRecord } from './userRecord.ts'
+import { walletDisplayName } from './walletName.ts'
 
 export const LOGIN_PAGE = '/pagesB/login/login'
 
@@ -74,7 +75,7 @@ const MENU: readonly MenuEntry[] = [
     toPage: '/pagesB/function/hesuiBaby',
     needsLogin: true,
     kept: (config) => on(config, 'balance_baby', 'balance_baby_switch'),
-    configuredTitle: (config) => String(config.balance_baby?.balance_baby_name ?? ''),
+    configuredTitle: (config) => walletDisplayName(config.balance_baby),
   },
   {
     key: MenuKey.security,
