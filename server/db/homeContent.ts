@@ -43,12 +43,23 @@ export function createHomeContent(sqlite: Database) {
     'INSERT INTO popups (title, content, btn_name, sort) VALUES (?, ?, ?, ?) RETURNING id',
   )
   const clearPopups = sqlite.prepare('DELETE FROM popups')
+  const addBanner = sqlite.prepare<[BannerSite, string, string, number]>(
+    'INSERT INTO banners (site, img, url, sort) VALUES (?, ?, ?, ?)',
+  )
+  const clearBanners = sqlite.prepare<[BannerSite]>('DELETE FROM banners WHERE site = ?')
 
   return {
     banners: (site: BannerSite): BannerRow[] => banners.all(site),
     popups: (): PopupRow[] => popups.all(),
     activities: (): ActivityRow[] => activities.all(),
     activity: (id: number): ActivityRow | undefined => activity.get(id),
+    /** Replaces a site's banners (an operator's edit; tests use it). */
+    setBanners(site: BannerSite, banners: Pick<BannerRow, 'img' | 'url'>[]): void {
+      sqlite.transaction(() => {
+        clearBanners.run(site)
+        banners.forEach((banner, index) => addBanner.run(site, banner.img, banner.url, index + 1))
+      })()
+    },
     /** Replaces every popup notice (an operator's edit; tests use it). */
     setPopups(notices: Pick<PopupRow, 'title' | 'content' | 'btn_name'>[]): void {
       sqlite.transaction(() => {
