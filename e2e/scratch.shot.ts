@@ -1,0 +1,12 @@
+import { startJourney } from './harness.ts'
+const j = await startJourney()
+const u = await j.server.createUser()
+await j.page.goto(j.server.url + '/pages/index/my')
+await j.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), j.server.signIn(u.id))
+await j.open('/pages/index/news')
+await j.page.waitForTimeout(1000)
+await j.page.getByRole('tab', { name: '快讯' }).click()
+await j.page.waitForTimeout(800)
+console.log(await j.page.locator('.news__pane').evaluateAll((els) => els.map((el) => [el.scrollHeight, el.clientHeight, el.getBoundingClientRect().x])))
+await j.page.screenshot({ path: '/tmp/i29/flash.png' })
+await j.close()
