@@ -112,6 +112,37 @@ describe('signed out', () => {
   })
 })
 
+describe('signed out, the open entries', () => {
+  it('work without a login, and the configuration request carries the base address', async () => {
+    const { page, server } = await start()
+    const configBodies: { domian?: string }[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/sys_config/list')) configBodies.push(request.postDataJSON())
+    })
+    await openHome()
+    await expect.poll(() => configBodies.some(({ domian }) => domian === server.url)).toBe(true)
+    await closePopup(page)
+    const entries: [string, string, string?][] = [
+      ['APP下载', 'pagesB/function/appDown'],
+      ['交易规则', 'pagesB/function/articlePage', 'id=3'],
+      ['公司介绍', 'pagesB/function/articlePage', 'id=13'],
+    ]
+    for (const [caption, route, query] of entries) {
+      await visible(page, '.home__shortcut').getByText(caption).click()
+      await expect.poll(() => currentRoute(page)).toBe(route)
+      if (query) expect(new URL(page.url()).search).toBe(`?${query}`)
+      await page.goBack()
+      await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    }
+    await visible(page).getByRole('button', { name: '活动中心' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pagesB/my/activeCenter')
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    await visible(page, '.home__shortcut').getByText('在线客服').click()
+    await page.getByText('如果点击直接访问无反应，请手动复制客服链接在浏览器中打开').waitFor()
+  })
+})
+
 describe('signed in', () => {
   it('opens the watchlist, the apply page, an index’s detail and a hot news of type 3 as blocks', async () => {
     const { page } = await start()
