@@ -93,13 +93,17 @@ describe('delivering the app', () => {
     await page.goto(`${server.url}/`)
     await tabBar(page).waitFor()
 
-    const configRequests = server.requests.filter(({ path }) => path === '/api/v1/sys_config/list')
-    expect(configRequests).toHaveLength(1)
-    const configReply = [...answered].find(([request]) =>
-      pathOf(request.url()).endsWith('/sys_config/list'),
-    )![1]
+    // The start-up asks once; the home tab then asks again with its `domian`, as it does at every load.
+    const isStartUpConfig = (request: Request) =>
+      pathOf(request.url()).endsWith('/sys_config/list') && !('domian' in (request.postDataJSON() ?? {}))
+    await expect
+      .poll(() => server.requests.filter(({ path }) => path === '/api/v1/sys_config/list'))
+      .toHaveLength(2)
+    expect(sent.filter(({ request }) => isStartUpConfig(request))).toHaveLength(1)
+    const configReply = [...answered].find(([request]) => isStartUpConfig(request))![1]
     const scripts = sent.filter(({ request }) => isHashed(request.url()) && request.url().endsWith('.js'))
-    expect(scripts.length).toBeGreaterThan(2)
+    // The app's own script and the start-up chunk (the entry page and the home tab).
+    expect(scripts.length).toBeGreaterThan(1)
     for (const { request, at } of scripts)
       expect([pathOf(request.url()), at < configReply]).toEqual([pathOf(request.url()), true])
   })

@@ -253,6 +253,8 @@ describe('an expired token', () => {
 
   it('makes the next request answer "token失效", and the app opens the login page', async () => {
     const { page, server } = await start()
+    // The site's popup, shown at every load of the home tab, would cover its tab bar.
+    server.db.homeContent.setPopups([])
     const user = await server.createUser({ nickname: '老用户' })
     const token = server.signIn(user.id)
     await journey.open('/pages/index/my')
@@ -263,9 +265,9 @@ describe('an expired token', () => {
     await visible(page).getByText('老用户').waitFor()
 
     server.expireToken(token)
-    await tapTab(page, '首页', 'pages/index/index')
+    // The home tab asks for the user record at every show: its request is the next one.
     const reply = page.waitForResponse((response) => response.url().endsWith('/api/v1/user/userInfo'))
-    await visible(page).locator('nav').getByText('我的').click()
+    await visible(page).locator('nav').getByText('首页').click()
     expect((await (await reply).json()).data).toBe('token失效')
     await expect.poll(() => currentRoute(page)).toBe('pagesB/login/login')
     expect(await journey.stored('token')).toBe('')

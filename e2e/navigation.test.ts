@@ -56,6 +56,8 @@ describe('the browser back button follows the pages a person went through', () =
 
   /** From the site's address: the home tab, 我的, its 登录/注册, then the login page's 立即注册. */
   async function walkToRegistration(page: Page): Promise<void> {
+    // The site's popup, shown at every load of the home tab, would cover its tab bar.
+    journey.server.db.homeContent.setPopups([])
     await page.goto(`${journey.server.url}/`)
     await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
     await tabBar(page).getByText('我的').click()

@@ -141,6 +141,8 @@ describe('starting the app', () => {
 
   it('signed out, the market, contract and news tabs ask for a login; home and my switch tab', async () => {
     const { page, server } = await start()
+    // The site's popup, shown at every load of the home tab, would cover its tab bar.
+    server.db.homeContent.setPopups([])
     await page.goto(`${server.url}/`)
     await tabBar(page).waitFor()
     for (const text of ['行情', '合约', '资讯']) {

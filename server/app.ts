@@ -15,7 +15,7 @@ import { ApiCallLog, loggerOptions, type LogStream } from './logging.ts'
 import { registerPayPages } from './payPages.ts'
 import { registerQuotes } from './quotes/routes.ts'
 import type { MarketSimulator } from './quotes/simulator.ts'
-import { registerRechargePictures } from './rechargePictures.ts'
+import { registerUploadPictures } from './uploadPictures.ts'
 import { ChatHub, registerChatSocket } from './socket/chat.ts'
 import {
   closeOnProtocolError,
@@ -89,7 +89,7 @@ export function buildServer(
   registerQuotes(app, market)
   if (config.devSwitches) registerDevRoutes(app, { db, clock, chat })
   registerPayPages(app, { db, clock, config })
-  registerRechargePictures(app)
+  registerUploadPictures(app)
   app.register(websocket, { options: { maxPayload: MARKET_FRAME_LIMIT }, errorHandler: closeOnProtocolError })
   registerMarketSocket(app, { db, clock, config, market }, socketRequestLog)
   registerChatSocket(app, { db, clock, config }, chat)

@@ -3,9 +3,6 @@
  * and the transfer channel's payment QR code, drawn here as SVG rather than stored. The QR code is
  * a pattern in a QR code's shape that encodes nothing: no payment can be made with it.
  */
-import type { FastifyInstance } from 'fastify'
-
-const PICTURE_PATH = '/upload/recharge'
 
 /** A round badge of one colour with one white sign. */
 function icon(colour: string, sign: string): string {
@@ -52,19 +49,8 @@ function qrPicture(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="290" height="290" viewBox="-2 -2 ${QR_SIZE + 4} ${QR_SIZE + 4}" shape-rendering="crispEdges"><rect x="-2" y="-2" width="${QR_SIZE + 4}" height="${QR_SIZE + 4}" fill="#fff"/>${finders}${modules.join('')}</svg>`
 }
 
-const PICTURES: ReadonlyMap<string, string> = new Map([
+/** The recharge pictures by file name, served under /upload/recharge/. */
+export const RECHARGE_PICTURES: ReadonlyMap<string, string> = new Map([
   ...Object.entries(ICONS).map(([name, [colour, sign]]) => [name, icon(colour, sign)] as const),
   ['qr.svg', qrPicture()],
 ])
-
-export function registerRechargePictures(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>(`${PICTURE_PATH}/:name`, async (request, reply) => {
-    const picture = PICTURES.get(request.params.name)
-    if (picture === undefined) return reply.status(404).send({ code: 404, msg: '图片不存在', data: null })
-    return reply
-      .type('image/svg+xml')
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=86400')
-      .send(picture)
-  })
-}

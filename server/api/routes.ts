@@ -26,14 +26,17 @@ import { couponHandlers } from './coupon.ts'
 import { credentialHandlers } from './credentials.ts'
 import { fundRecordHandlers } from './fundRecords.ts'
 import { freeTrialHandlers } from './freeTrial.ts'
+import { homeHandlers } from './home.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
 import { marketHandlers } from './market.ts'
 import { newsHandlers } from './news.ts'
+import { noticeHandlers } from './notices.ts'
 import { orderRecordHandlers } from './orderRecords.ts'
 import { payoutHandlers } from './payout.ts'
 import { rechargeHandlers } from './recharge.ts'
+import { referenceHandlers } from './reference.ts'
 import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
 import { searchHandlers } from './search.ts'
@@ -75,6 +78,9 @@ const AREAS = [
   orderRecordHandlers,
   balanceWalletHandlers,
   accountLedgerHandlers,
+  homeHandlers,
+  noticeHandlers,
+  referenceHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

@@ -14,6 +14,7 @@ import { createContractOperations } from './contractOperations.ts'
 import { createContracts } from './contracts.ts'
 import { createCoupons } from './coupons.ts'
 import { createFreeTrials } from './freeTrials.ts'
+import { createHomeContent } from './homeContent.ts'
 import { createLoginFailures } from './loginFailures.ts'
 import { createMessages } from './messages.ts'
 import { migrate } from './migrations.ts'
@@ -112,6 +113,7 @@ export function openDatabase(
     smsGuard: createSmsGuard(sqlite),
     loginFailures: createLoginFailures(sqlite),
     news: createNews(sqlite),
+    homeContent: createHomeContent(sqlite),
     watchlist: createWatchlist(sqlite),
     phoneChecks: createPhoneChecks(sqlite),
     payPasswordFailures: createPasswordFailures(sqlite, 'pay_password_failures'),

@@ -731,6 +731,82 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX balance_wallet_bills_by_user ON balance_wallet_bills (user_id, created_at);
   CREATE INDEX account_ledger_by_user_kind ON account_ledger (user_id, kind, created_at);`,
+  // The home and news tabs: each news item may stand in one of the news tab's lists (rewen hot,
+  // kuaixun flash, tuijian recommended) under the type the list shows (3: blocks, opened as 1),
+  // flash items with their short text; the home banners (site 1 phone, 2 desktop), the popup
+  // notices and the activities, their pictures under /upload/; site letters and announcements.
+  `ALTER TABLE news ADD COLUMN list TEXT CHECK (list IN ('rewen', 'kuaixun', 'tuijian'));
+  ALTER TABLE news ADD COLUMN listed_type INTEGER CHECK (listed_type IN (1, 2, 3));
+  ALTER TABLE news ADD COLUMN flash_text TEXT NOT NULL DEFAULT '';
+  CREATE INDEX news_by_list ON news (list, published_at);
+  WITH RECURSIVE n (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 23)
+  INSERT INTO news (code, title, source, published_at, type, content, thumb_img, list, listed_type)
+  SELECT NULL,
+    '市场热点第' || i || '期：' || CASE i % 3 WHEN 0 THEN '资金流向与板块轮动' WHEN 1 THEN '两市成交与情绪观察' ELSE '政策动向与行业展望' END,
+    '岚屿资讯',
+    unixepoch('2026-12-24 15:00:00+08:00') - i * 3600,
+    CASE WHEN i % 4 = 1 THEN 1 ELSE 2 END,
+    CASE WHEN i % 4 = 1
+      THEN '[{"type": "text", "desc": "第' || i || '期热点：今日两市成交额较上一交易日有所变化，热点板块轮动加快。"}, {"type": "text", "desc": "本文为演示资讯，不构成投资建议。"}]'
+      ELSE '<p>第' || i || '期热点：市场资金在多个板块之间轮动，投资者情绪总体平稳。</p><p>本文为演示资讯，不构成投资建议。</p>' END,
+    CASE WHEN i % 3 = 0 THEN '' ELSE '/upload/news/thumb-' || (i % 3) || '.svg' END,
+    'rewen',
+    CASE WHEN i % 4 = 1 THEN 3 ELSE 2 END
+  FROM n;
+  WITH RECURSIVE n (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 15)
+  INSERT INTO news (code, title, source, published_at, type, content, list, listed_type, flash_text)
+  SELECT NULL, '快讯 ' || i, '岚屿资讯', unixepoch('2026-12-24 14:55:00+08:00') - i * 600, 2,
+    '<p>快讯 ' || i || '：盘面数据更新。</p>', 'kuaixun', 2,
+    '【快讯】' || CASE i % 3 WHEN 0 THEN '沪指午后震荡走高，成交额较昨日放大。' WHEN 1 THEN '创业板指盘中拉升，科技板块领涨。' ELSE '北向资金净流入，银行板块表现稳健。' END
+  FROM n;
+  WITH RECURSIVE n (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 12)
+  INSERT INTO news (code, title, source, published_at, type, content, list, listed_type)
+  SELECT NULL, '编辑推荐 ' || i || '：' || CASE i % 2 WHEN 0 THEN '如何看待保证金与仓位' ELSE '新手读懂K线的三个要点' END,
+    '岚屿资讯', unixepoch('2026-12-23 20:00:00+08:00') - i * 7200,
+    CASE WHEN i % 3 = 0 THEN 1 ELSE 2 END,
+    CASE WHEN i % 3 = 0
+      THEN '[{"type": "text", "desc": "推荐第' || i || '篇：合理控制仓位，留足保证金。"}, {"type": "text", "desc": "本文为演示资讯，不构成投资建议。"}]'
+      ELSE '<p>推荐第' || i || '篇：了解规则，理性投资。</p><p>本文为演示资讯，不构成投资建议。</p>' END,
+    'tuijian',
+    CASE WHEN i % 3 = 0 THEN 3 ELSE 2 END
+  FROM n;
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    site INTEGER NOT NULL CHECK (site IN (1, 2)),
+    img TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO banners (site, img, url, sort) VALUES
+    (1, '/upload/home/banner-1.svg', 'https://www.example.com/', 1),
+    (1, '/upload/home/banner-2.svg', 'pagesB/my/vipPage', 2),
+    (1, '/upload/home/banner-3.svg', '', 3),
+    (2, '/upload/home/banner-wide-1.svg', '', 1),
+    (2, '/upload/home/banner-wide-2.svg', 'pagesD/navPage/activePage', 2);
+  CREATE TABLE popups (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    btn_name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO popups (title, content, btn_name, sort) VALUES
+    ('平台公告', '<p>欢迎使用岚屿投资，投资有风险，入市需谨慎。</p><p><img src="/upload/home/popup.svg"></p>', '我知道了', 1),
+    ('新手福利', '<p>完成实名认证即可参与新手活动，详情见活动中心。</p>', '去看看', 2);
+  CREATE TABLE activities (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    title_img TEXT NOT NULL,
+    content TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO activities (title, title_img, content, sort) VALUES
+    ('新用户充值返现', '/upload/activity/cashback.svg', '<p>活动期间首次充值的新用户可获得返现奖励，返现金额以平台公告为准。</p><p><img src="/upload/activity/cashback-detail.svg"></p>', 1),
+    ('邀请好友得奖励', '/upload/activity/invite.svg', '<p>邀请好友注册并完成首笔合约，双方均可获得利息券。</p>', 2);
+  INSERT INTO messages (kind, user_id, title, content, created_at) VALUES
+    (2, NULL, '欢迎来到岚屿投资', '<p>感谢您的注册，如有疑问请联系在线客服。</p>', unixepoch('2026-12-01 09:00:00+08:00')),
+    (3, NULL, '元旦假期休市安排', '<p>元旦期间A股休市，具体安排以交易所公告为准。</p>', unixepoch('2026-12-20 18:00:00+08:00')),
+    (3, NULL, '系统升级公告', '<p>平台将于周末进行系统升级，期间部分功能可能暂停使用。</p>', unixepoch('2026-12-10 18:00:00+08:00'));`,
 ]
 
 export function migrate(sqlite: Database): void {

@@ -86,7 +86,7 @@ describe('market socket', () => {
     })
   })
 
-  it('counts the messages of the user and of everyone that the user has not read', async () => {
+  it('counts the system messages of the user and of everyone that the user has not read', async () => {
     const reader = await server.createUser()
     const now = server.clock.nowSeconds()
     const add = (kind: 1 | 2 | 3, userId: number | null) =>
@@ -98,12 +98,37 @@ describe('market socket', () => {
     add(1, other.id)
     const count = () =>
       request({ data: 'noticesCountNew', userId: reader.id, token: server.signIn(reader.id) })
-    expect(await count()).toEqual({ socket_type: 10, count: 4, chat_count: 0 })
-    server.db.messages.markRead(reader.id, 1, now)
-    expect(await count()).toMatchObject({ count: 2 })
+    // Site letters and announcements are not counted: the bell counts system messages.
+    expect(await count()).toEqual({ socket_type: 10, count: 2, chat_count: 0 })
     // Another reader's marks leave this one's count alone.
-    server.db.messages.markRead(other.id, 2, now)
+    server.db.messages.markRead(other.id, 1, now)
     expect(await count()).toMatchObject({ count: 2 })
+    server.db.messages.markRead(reader.id, 2, now)
+    expect(await count()).toMatchObject({ count: 2 })
+    server.db.messages.markRead(reader.id, 1, now)
+    expect(await count()).toMatchObject({ count: 0 })
+  })
+
+  it('answers stockIndexNew with the three index rows, and the count only for the token’s user', async () => {
+    const reader = await server.createUser()
+    server.db.messages.add(
+      { kind: 1, userId: reader.id, title: '通知', content: '' },
+      server.clock.nowSeconds(),
+    )
+    const signedOut = (await request({ data: 'stockIndexNew', userId: '' })) as Record<string, unknown>
+    expect(signedOut).toMatchObject({ socket_type: 3 })
+    expect(signedOut).not.toHaveProperty('count')
+    const rows = signedOut.market as Record<string, { prod_name: string }>
+    expect(Object.keys(rows)).toEqual(['0', '1', '2'])
+    expect(Object.values(rows).map((row) => row.prod_name)).toEqual(['上证指数', '深证成指', '创业板指'])
+    const otherToken = server.signIn(other.id)
+    expect(await request({ data: 'stockIndexNew', userId: reader.id, token: otherToken })).not.toHaveProperty(
+      'count',
+    )
+    expect(
+      await request({ data: 'stockIndexNew', userId: reader.id, token: server.signIn(reader.id) }),
+    ).toMatchObject({ socket_type: 3, count: server.db.messages.unreadCount(reader.id) })
+    expect(server.db.messages.unreadCount(reader.id)).toBeGreaterThan(0)
   })
 
   it("counts the agent's chat messages that no chat connection of the user has had", async () => {

@@ -6,6 +6,7 @@ import { userFunds } from '../api/user.ts'
 import { MARKET_DATA_REQUESTS } from './marketData.ts'
 import type { UserRow } from '../db/users.ts'
 import { TRADE_REQUESTS } from './trade.ts'
+import { aShareCards } from '../quotes/marketLists.ts'
 
 export const MARKET_SOCKET_PATH = '/ws'
 /** Requests are a few hundred bytes; anything far larger is not one. */
@@ -75,6 +76,15 @@ const MARKET_REQUESTS: Record<string, RequestHandler> = {
     count: db.messages.unreadCount(user.id),
     chat_count: db.chat.undeliveredCount(user.id),
   })),
+  // The home tab's index table; the bell's count only for the user of the token it carries.
+  stockIndexNew: (ctx) => {
+    const user = tokenUser(ctx)
+    return {
+      socket_type: 3,
+      market: aShareCards(ctx.market),
+      ...(user ? { count: ctx.db.messages.unreadCount(user.id) } : {}),
+    }
+  },
   ...Object.fromEntries(Object.entries(TRADE_REQUESTS).map(([name, handle]) => [name, forTokenUser(handle)])),
 }
 

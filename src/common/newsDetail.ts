@@ -49,3 +49,9 @@ export function detailTime(value: unknown): string {
   if (Number.isFinite(seconds)) return localDateTime(seconds)
   return typeof value === 'string' ? value : ''
 }
+
+/** The detail page of a listed item: `type` 3 (blocks) opens as 1. */
+export function newsDetailUrl(item: { news_id?: unknown; type?: unknown }): string {
+  const type = String(item.type) === '3' ? '1' : String(item.type ?? '')
+  return `/pagesB/gupiao/newsDetail?id=${encodeURIComponent(String(item.news_id ?? ''))}&type=${encodeURIComponent(type)}`
+}
