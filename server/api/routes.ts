@@ -24,6 +24,7 @@ import { couponHandlers } from './coupon.ts'
 import { credentialHandlers } from './credentials.ts'
 import { fundRecordHandlers } from './fundRecords.ts'
 import { freeTrialHandlers } from './freeTrial.ts'
+import { hkUsTradeHandlers } from './hkUsTrade.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
@@ -67,6 +68,7 @@ const AREAS = [
   chatHandlers,
   marketHandlers,
   tradeHandlers,
+  hkUsTradeHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

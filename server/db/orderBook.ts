@@ -114,8 +114,27 @@ const orderText = (order: Pick<OrderRow, 'name' | 'code'>, quantity: number, pri
 
 export type OrderBook = ReturnType<typeof createOrderBook>
 
-export function createOrderBook(sqlite: Database, deps: { contracts: Contracts; market: MarketSimulator }) {
-  const { contracts, market } = deps
+/**
+ * The book of the Hong Kong/US contracts (`hkUsTrading.ts`): a contract's positions lie in one of
+ * the two books, so its figures count both, and its catch-up and sell-out run in both.
+ */
+export interface OtherBook {
+  holdings(contractId: number, at: number): Holdings
+  catchUp(contract: ContractRow, until: number): ContractRow
+  sellOut(contract: ContractRow, at: number): ContractRow
+}
+
+const NO_OTHER_BOOK: OtherBook = {
+  holdings: () => ({ valueCents: 0, profitCents: 0 }),
+  catchUp: (contract) => contract,
+  sellOut: (contract) => contract,
+}
+
+export function createOrderBook(
+  sqlite: Database,
+  deps: { contracts: Contracts; market: MarketSimulator; other?: OtherBook },
+) {
+  const { contracts, market, other = NO_OTHER_BOOK } = deps
   const insert = sqlite.prepare<
     [number, string, string, OrderSide, 0 | 1, number, number, number, OrderStateValue, number],
     OrderRow
@@ -227,8 +246,7 @@ export function createOrderBook(sqlite: Database, deps: { contracts: Contracts; 
 
     /** What the contract's positions are worth at `at`. */
     holdings(contractId: number, at: number): Holdings {
-      let valueCents = 0
-      let profitCents = 0
+      let { valueCents, profitCents } = other.holdings(contractId, at)
       for (const position of positionsOf.all(contractId)) {
         const found = valued(position, at)
         valueCents += found.valueCents
@@ -248,6 +266,11 @@ export function createOrderBook(sqlite: Database, deps: { contracts: Contracts; 
       const selling = pendingTotals.get(contractId, code, OrderState.sellPending)!.shares
       return { held, boughtToday, sellable: Math.max(0, held - boughtToday - selling) }
     },
+
+    /** Brings the other book's pending orders of the contract to `until`. */
+    catchUpOther: (contract: ContractRow, until: number): ContractRow => other.catchUp(contract, until),
+    /** Empties the contract in the other book. */
+    sellOutOther: (contract: ContractRow, at: number): ContractRow => other.sellOut(contract, at),
 
     /** The turnover of the contract's pending buys of `code` at their prices. */
     pendingBuyTurnoverCents: (contractId: number, code: string): number =>

@@ -176,6 +176,7 @@ export function createTrading(sqlite: Database, { contracts, warnings, book, mar
      * happened. One transaction; gives the contract as it then stands.
      */
     catchUp(contract: ContractRow, until: number): ContractRow {
+      contract = book.catchUpOther(contract, until)
       const pending = book.pendingOf(contract.id)
       if (pending.length === 0) return contract
       const outcomes = pending

@@ -2,6 +2,7 @@
  * Market socket requests about a user's A-share trading, each answered only for the user of the
  * request's token (`forTokenUser` in `market.ts`) and only about that user's own contracts.
  */
+import { hkUsContractOf, hkUsPendingRows, hkUsPositionRows } from '../api/hkUsTrade.ts'
 import { aShareContractOf } from '../api/trade.ts'
 import { liveConsultRow, pendingRows, positionRows } from '../api/tradeReplies.ts'
 import type { UserRequest } from './market.ts'
@@ -20,5 +21,17 @@ export const TRADE_REQUESTS: Record<string, UserRequest> = {
         entrust_order: pendingRows(db, contract),
       },
     }
+  },
+  /** `contract_id` with `status` 0: the Hong Kong/US contract's pending orders; nothing for another's. */
+  getContractOrderList: (user, { fields, db, clock }) => {
+    const contract = hkUsContractOf(db, user, fields.contract_id)
+    if (!contract || String(fields.status ?? 0) !== '0') return null
+    return { socket_type: 'contract_order', list: hkUsPendingRows(db, contract, clock.nowSeconds()) }
+  },
+  /** `contract_id`: the Hong Kong/US contract's positions; nothing for another's. */
+  getContractPositionList: (user, { fields, db, clock }) => {
+    const contract = hkUsContractOf(db, user, fields.contract_id)
+    if (!contract) return null
+    return { socket_type: 'contract_position', list: hkUsPositionRows(db, contract, clock.nowSeconds()) }
   },
 }
