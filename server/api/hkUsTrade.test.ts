@@ -141,6 +141,60 @@ describe('opening and closing', () => {
   })
 })
 
+describe('the order detail and the stop-loss', () => {
+  it('answers a close with its fees by market, profit and formula price, and nothing of another user’s', async () => {
+    const who = await trader()
+    await place(who, 'buy')
+    await place(who, 'sell')
+    const [close] = stored(who.contract.id).done
+    const detail = await server.call(who.token, 'GET', 'contract_order/orderInfo', { order_id: close.id })
+    const turnover = close.deal_price_cents * 100
+    const fees = hkUsFees(turnover, HK_RATES)
+    expect(detail.data).toMatchObject({
+      order_id: close.id,
+      contract_number: who.contract.contract_number,
+      direction: 2,
+      trade_type: 1,
+      status: 6,
+      deal_num: 100,
+      deal_after_num: 0,
+      trade_total_fee: (fees.totalCents / 100).toFixed(2),
+      sell_real_cost_price: close.sell_real_cost_price,
+      orderFees: [
+        { fee_charge_show_name: '佣金', fee_num: (fees.commissionCents / 100).toFixed(2) },
+        { fee_charge_show_name: '平台费', fee_num: (fees.platformCents / 100).toFixed(2) },
+        { fee_charge_show_name: '印花税', fee_num: (fees.stampDutyCents / 100).toFixed(2) },
+      ],
+    })
+    const other = await trader()
+    expect(
+      await server.call(other.token, 'GET', 'contract_order/orderInfo', { order_id: close.id }),
+    ).toMatchObject({
+      code: 404,
+    })
+  })
+
+  it('closes every position and cancels every order at the stop-loss line', async () => {
+    const who = await trader()
+    await place(who, 'buy')
+    await place(who, 'buy', { trade_type: 2, code: 'hk09988' })
+    await place(who, 'buy', { entrust_type: 0, entrust_price: '100.00', code: 'hk03690' })
+    const { contract } = stored(who.contract.id)
+    server.db.contracts.change(contract, { loss_close_cents: 100_000_000 })
+    await server.call(who.token, 'GET', 'contract/positionList', { contract_id: who.contract.id })
+    const after = stored(who.contract.id)
+    expect(after.positions).toEqual([])
+    expect(after.orders).toEqual([])
+    expect(after.contract.blocked_cents).toBe(0)
+    expect(
+      server.db.warnings
+        .open(who.user.id)
+        .map((warning) => warning.content)
+        .join(),
+    ).toMatch(/亏损强平线/)
+  })
+})
+
 describe('refusals', () => {
   const cases: [string, Record<string, unknown>, string, 'buy' | 'sell'][] = [
     ['half a lot', { hand_num: 50 }, '开仓数量须为每手100股的整数倍', 'buy'],

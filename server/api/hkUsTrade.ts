@@ -8,6 +8,7 @@
 import Big from 'big.js'
 import type { ContractRow } from '../db/contracts.ts'
 import type { Db } from '../db/database.ts'
+import { feeLines } from '../db/hkUsFees.ts'
 import type { HkUsContractMarket } from '../db/hkUsOrderRules.ts'
 import {
   positionPrices,
@@ -94,6 +95,46 @@ export function hkUsOrderRow(order: HkUsOrder, market: MarketSimulator, now: num
 /** The pending orders (status 1), newest first, as `gMorderList` lists them: the trade page's "待成交" and the socket's list. */
 export const hkUsPendingRows = (db: Db, contract: ContractRow, now: number) =>
   db.hkUsTrading.ordersOf(contract.id, 1, ORDER_LIST_MAX).map((order) => hkUsOrderRow(order, db.market, now))
+
+/** `HkUsOrderDetail`: everything stored of one order, money as 2-decimal text, times as the calendar writes them. */
+export function hkUsOrderDetail(order: HkUsOrder, contract: ContractRow, market: MarketSimulator) {
+  const at = (seconds: number | null) => (seconds === null ? '' : market.calendar.text(seconds * 1000))
+  const dealTotal = order.deal_price_cents * order.deal_num
+  const fees = {
+    commissionCents: order.commission_cents,
+    platformCents: order.platform_fee_cents,
+    stampDutyCents: order.stamp_duty_cents,
+  }
+  return {
+    order_id: order.id,
+    contract_number: contract.contract_number,
+    direction: order.direction,
+    trade_type: order.trade_type,
+    status: order.status,
+    trade_price: order.type === 1 ? '市价' : centsText(order.entrust_price_cents),
+    trade_num: order.quantity,
+    trade_total_price: order.type === 1 ? '' : centsText(order.entrust_price_cents * order.quantity),
+    deal_price: centsText(order.deal_price_cents),
+    deal_num: order.deal_num,
+    deal_total_price: centsText(dealTotal),
+    deal_after_num: order.deal_after_num,
+    deal_market_value: centsText(dealTotal),
+    name: order.name,
+    code: order.code,
+    trade_total_fee: centsText(order.fee_cents),
+    sell_profit: centsText(order.sell_profit_cents),
+    sell_real_cost_price: order.sell_real_cost_price,
+    orderFees: feeLines(contract.market as HkUsContractMarket, fees).map(({ name, cents }) => ({
+      fee_charge_show_name: name,
+      fee_num: centsText(cents),
+    })),
+    trade_time: at(order.created_at),
+    deal_time: at(order.deal_at),
+    cancel_time: at(order.cancel_at),
+    create_time: at(order.created_at),
+    remark: '',
+  }
+}
 
 /** 0 limit, 1 market, as a number or as text. */
 function choiceOf<T extends number>(value: unknown, choices: readonly T[]): T | null {
@@ -202,6 +243,16 @@ export const hkUsTradeHandlers: HandlerTable = {
       if (ids === null || ids.length === 0) return fail(REFUSED, '请选择要撤回的订单')
       const cancelled = db.hkUsTrading.cancel(user, ids, clock.nowSeconds())
       return cancelled.ok ? ok(null, '撤销成功') : fail(REFUSED, cancelled.msg)
+    },
+  },
+  gMorderInfo: {
+    auth: 'required',
+    handle: ({ user, fields, db }) => {
+      const id = recordId(fields.order_id)
+      const order = id === null ? undefined : db.hkUsTrading.orderOf(id)
+      const contract = order && db.contracts.ofUser(user.id, order.contract_id)
+      if (!order || !contract) return fail(404, '订单不存在')
+      return ok(hkUsOrderDetail(order, contract, db.market))
     },
   },
   gMorderList: {

@@ -428,6 +428,9 @@ export function createHkUsTrading(sqlite: Database, { contracts, market, feeRate
     valuedPositions: (contractId: number, at: number): ValuedHkUsPosition[] =>
       positionsOf.all(contractId).map((position) => valued(position, at)),
     pendingOf: (contractId: number): HkUsOrder[] => pendingOf.all(contractId),
+    holds: (contractId: number): boolean =>
+      pendingOf.all(contractId).length > 0 || positionsOf.all(contractId).length > 0,
+    orderOf: (id: number): HkUsOrder | undefined => orderById.get(id),
     /** The contract's orders of one status, newest first, at most `limit`. */
     ordersOf: (contractId: number, status: number, limit: number): HkUsOrder[] =>
       byStatus.all(contractId, status, limit),

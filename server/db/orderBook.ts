@@ -120,12 +120,15 @@ export type OrderBook = ReturnType<typeof createOrderBook>
  */
 export interface OtherBook {
   holdings(contractId: number, at: number): Holdings
+  /** The contract has pending orders or positions there. */
+  holds(contractId: number): boolean
   catchUp(contract: ContractRow, until: number): ContractRow
   sellOut(contract: ContractRow, at: number): ContractRow
 }
 
 const NO_OTHER_BOOK: OtherBook = {
   holdings: () => ({ valueCents: 0, profitCents: 0 }),
+  holds: () => false,
   catchUp: (contract) => contract,
   sellOut: (contract) => contract,
 }
@@ -269,6 +272,8 @@ export function createOrderBook(
 
     /** Brings the other book's pending orders of the contract to `until`. */
     catchUpOther: (contract: ContractRow, until: number): ContractRow => other.catchUp(contract, until),
+    /** The contract has pending orders or positions in the other book. */
+    holdsOther: (contractId: number): boolean => other.holds(contractId),
     /** Empties the contract in the other book. */
     sellOutOther: (contract: ContractRow, at: number): ContractRow => other.sellOut(contract, at),
 
