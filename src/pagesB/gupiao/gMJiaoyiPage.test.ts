@@ -140,6 +140,18 @@ describe('the Hong Kong/US trade page', () => {
     expect(wrapper.vm.chiCangList).toEqual([{ name: '腾讯控股' }])
   })
 
+  it('takes the first position as its stock when none is stored, with the server’s ticks', async () => {
+    localStorage.removeItem('gMSelGuPiaoObj')
+    $http.positionList = answer({
+      code: 200,
+      data: { data: [{ name: '苹果', symbol: 'usAAPL.OQ', full_code: 'usAAPL.OQ', trade_type: 1 }] },
+    })
+    const wrapper = await shownPage({ heyueid: '7', mk: '2' })
+    expect(wrapper.vm.selGuPiaoObj).toEqual({ name: '苹果', symbol: 'usAAPL.OQ', code: 'usAAPL' })
+    expect($http.mingXi).toHaveBeenCalledWith({ code: 'usAAPL' })
+    expect($http.positionOperStatus).toHaveBeenCalledWith({ code: 'usAAPL', contract_id: 7 })
+  })
+
   it('says "撤销失败" for a refused cancel, whatever the server’s reason', async () => {
     const wrapper = await shownPage()
     await wrapper.vm.cancel([5])
