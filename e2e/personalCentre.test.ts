@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { $encodeDeCode } from '../src/common/codec.ts'
+import { DEFAULT_HK_US_FEE_RATES } from '../server/db/hkUsFees.ts'
 import { currentRoute, startJourney, type Journey, type JourneyOptions } from './harness.ts'
 
 let journey: Journey
@@ -160,6 +161,7 @@ describe('signed in', () => {
             positionLimit: '0.5',
             marginLimits: [0, 1, 2].map(() => ({ minCents: 1000, maxCents: 500_000_000 })),
             minProfitCents: [10_000, 10_000, 10_000],
+            hkUsFeeRates: DEFAULT_HK_US_FEE_RATES,
           },
         },
       },

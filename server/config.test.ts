@@ -31,6 +31,10 @@ describe('loadConfig', () => {
         ],
         positionLimit: '0.5',
         minProfitCents: [10_000, 10_000, 10_000],
+        hkUsFeeRates: {
+          1: { commission: '0.0003', platform: '0.0002', stampDuty: '0.001' },
+          2: { commission: '0.0003', platform: '0.0002', stampDuty: '0' },
+        },
       },
       account: {
         avatarMaxBytes: 2 * 1024 * 1024,
@@ -161,6 +165,8 @@ describe('loadConfig', () => {
     [{ APPLY_MARGIN_MIN: '200,100,100', APPLY_MARGIN_MAX: '100,100,100' }, /APPLY_MARGIN_MIN/],
     [{ POSITION_LIMIT: '1.5' }, /POSITION_LIMIT/],
     [{ POSITION_LIMIT: '0' }, /POSITION_LIMIT/],
+    [{ HK_FEE_RATES: '0.0003,0.0002' }, /HK_FEE_RATES/],
+    [{ US_FEE_RATES: '0.0003,-0.1' }, /US_FEE_RATES/],
     [{ MIN_PROFIT: '100,abc,100' }, /MIN_PROFIT/],
     [{ CHAT_TICKET_SECONDS: '0' }, /CHAT_TICKET_SECONDS/],
     [{ CHAT_PICTURE_MAX_BYTES: '10' }, /CHAT_PICTURE_MAX_BYTES/],

@@ -1,6 +1,7 @@
 import { amountCents, decimalValue } from './db/money.ts'
 import { DEFAULT_HASH_LIMITS, type HashLimits } from './db/secrets.ts'
 import { isPlainHost } from './hosts.ts'
+import { DEFAULT_HK_US_FEE_RATES, type FeeRates, type HkUsFeeRates } from './db/hkUsFees.ts'
 
 /** The stand-in's settings, read once from the environment at start. */
 export interface ServerConfig {
@@ -153,6 +154,12 @@ export interface ContractSettings {
    * `APPLY_MARGIN_MIN`; default 100,100,100.
    */
   minProfitCents: number[]
+  /**
+   * `HK_FEE_RATES` (commission, platform fee, stamp duty; default 0.0003,0.0002,0.001) and
+   * `US_FEE_RATES` (commission, platform fee; default 0.0003,0.0002): the fees of a Hong Kong or
+   * US trade, each a share of its turnover.
+   */
+  hkUsFeeRates: HkUsFeeRates
 }
 
 const FREE_TRIAL_RULES = [
@@ -298,6 +305,27 @@ function contractSettings(env: Env): ContractSettings {
     marginLimits,
     positionLimit,
     minProfitCents: amounts(env, 'MIN_PROFIT', '100,100,100'),
+    hkUsFeeRates: {
+      1: feeRates(env, 'HK_FEE_RATES', ['commission', 'platform', 'stampDuty'], DEFAULT_HK_US_FEE_RATES[1]),
+      2: feeRates(env, 'US_FEE_RATES', ['commission', 'platform'], DEFAULT_HK_US_FEE_RATES[2]),
+    },
+  }
+}
+
+/** Fractions of a turnover, one per fee, joined by ",". */
+function feeRates(env: Env, name: string, fees: readonly (keyof FeeRates)[], fallback: FeeRates): FeeRates {
+  const text = env[name]
+  if (!text) return fallback
+  const parts = text.split(',').map((part) => part.trim())
+  const rates = parts.map(decimalValue)
+  if (parts.length !== fees.length || rates.some((rate) => !rate || rate.lt(0) || rate.gte(1))) {
+    throw new Error(`${name} must be ${fees.length} fractions from 0 to below 1 joined by ",", not "${text}"`)
+  }
+  return {
+    commission: '0',
+    platform: '0',
+    stampDuty: '0',
+    ...Object.fromEntries(fees.map((fee, i) => [fee, parts[i]])),
   }
 }
 

@@ -7,7 +7,12 @@ import { MarketSimulator } from './quotes/simulator.ts'
 const config = loadConfig(process.env)
 const clock = clockFrom(config.clockAt)
 const market = new MarketSimulator({ clock, seed: config.marketSeed, timeZone: config.marketTimeZone })
-const db = openDatabase(config.dbPath, { hashing: config.hashing, smsCodeKey: config.smsCodeKey, market })
+const db = openDatabase(config.dbPath, {
+  hashing: config.hashing,
+  smsCodeKey: config.smsCodeKey,
+  market,
+  hkUsFeeRates: config.contracts.hkUsFeeRates,
+})
 const app = buildServer(config, { db, clock, logger: true })
 
 await app.listen({ host: config.host, port: config.port })

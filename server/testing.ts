@@ -152,7 +152,11 @@ export async function startTestServer(
   }
   const clock = new Clock()
   const market = new MarketSimulator({ clock, seed: settings.marketSeed, timeZone: settings.marketTimeZone })
-  const db = openDatabase(':memory:', { hashing: settings.hashing, market })
+  const db = openDatabase(':memory:', {
+    hashing: settings.hashing,
+    market,
+    hkUsFeeRates: settings.contracts.hkUsFeeRates,
+  })
   const siteConfig = SiteConfig.fromFile()
   const chat = new ChatHub({ db, clock, config: settings })
   const socketRequests: SeenSocketRequest[] = []

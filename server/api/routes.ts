@@ -27,6 +27,7 @@ import { credentialHandlers } from './credentials.ts'
 import { fundRecordHandlers } from './fundRecords.ts'
 import { freeTrialHandlers } from './freeTrial.ts'
 import { homeHandlers } from './home.ts'
+import { hkUsTradeHandlers } from './hkUsTrade.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
@@ -81,6 +82,7 @@ const AREAS = [
   homeHandlers,
   noticeHandlers,
   referenceHandlers,
+  hkUsTradeHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

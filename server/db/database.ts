@@ -20,6 +20,8 @@ import { createMessages } from './messages.ts'
 import { migrate } from './migrations.ts'
 import { createNews } from './news.ts'
 import { createPasswordFailures } from './passwordFailures.ts'
+import { createHkUsTrading } from './hkUsTrading.ts'
+import { DEFAULT_HK_US_FEE_RATES, type HkUsFeeRates } from './hkUsFees.ts'
 import { createOrderBook } from './orderBook.ts'
 import { createPayoutMethods } from './payoutMethods.ts'
 import { createPayoutOptions } from './payoutOptions.ts'
@@ -57,6 +59,8 @@ export interface DatabaseOptions {
    * takes it from here). Without one, a simulator on a real-time clock with the default seed.
    */
   market?: MarketSimulator
+  /** The fees of Hong Kong and US trades; without them, the settings' defaults. */
+  hkUsFeeRates?: HkUsFeeRates
 }
 
 /** Opens (creating if needed) and migrates the database; `:memory:` gives a throwaway one. */
@@ -66,6 +70,7 @@ export function openDatabase(
     hashing = DEFAULT_HASH_LIMITS,
     smsCodeKey = null,
     market = new MarketSimulator({ clock: new Clock(), seed: 1, timeZone: 'Asia/Shanghai' }),
+    hkUsFeeRates = DEFAULT_HK_US_FEE_RATES,
   }: DatabaseOptions = {},
 ) {
   const inMemory = path === ':memory:'
@@ -82,7 +87,8 @@ export function openDatabase(
   const supayWallets = createSupayWallets(sqlite)
   const contracts = createContracts(sqlite)
   const warnings = createWarnings(sqlite)
-  const book = createOrderBook(sqlite, { contracts, market })
+  const hkUsTrading = createHkUsTrading(sqlite, { contracts, market, feeRates: hkUsFeeRates })
+  const book = createOrderBook(sqlite, { contracts, market, other: hkUsTrading })
   const trading = createTrading(sqlite, { contracts, warnings, book, market })
   const users = createUsers(sqlite, hasher)
   const payoutMethods = createPayoutMethods(sqlite, users)
@@ -96,6 +102,7 @@ export function openDatabase(
     warnings,
     book,
     trading,
+    hkUsTrading,
   }
   return {
     users,

@@ -807,6 +807,48 @@ export const MIGRATIONS: readonly string[] = [
     (2, NULL, '欢迎来到岚屿投资', '<p>感谢您的注册，如有疑问请联系在线客服。</p>', unixepoch('2026-12-01 09:00:00+08:00')),
     (3, NULL, '元旦假期休市安排', '<p>元旦期间A股休市，具体安排以交易所公告为准。</p>', unixepoch('2026-12-20 18:00:00+08:00')),
     (3, NULL, '系统升级公告', '<p>平台将于周末进行系统升级，期间部分功能可能暂停使用。</p>', unixepoch('2026-12-10 18:00:00+08:00'));`,
+  // Hong Kong/US trading: the orders of a contract (trade_type 1 long, 2 short; direction 1 buy,
+  // 2 sell; opens 1 for an open, 0 for a close; type 0 limit, 1 market; status HkUsOrderStatus;
+  // money in cents of the contract's currency: an open's block, the fees fixed at placement, a
+  // close's profit) and its positions, one per stock and side (shares, the turnover they opened
+  // at and the fees of those opens).
+  `CREATE TABLE contract_orders (
+    id INTEGER PRIMARY KEY,
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    trade_type INTEGER NOT NULL CHECK (trade_type IN (1, 2)),
+    direction INTEGER NOT NULL CHECK (direction IN (1, 2)),
+    opens INTEGER NOT NULL CHECK (opens IN (0, 1)),
+    type INTEGER NOT NULL CHECK (type IN (0, 1)),
+    entrust_price_cents INTEGER NOT NULL CHECK (entrust_price_cents >= 0),
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    blocked_cents INTEGER NOT NULL DEFAULT 0 CHECK (blocked_cents >= 0),
+    status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 10),
+    deal_price_cents INTEGER NOT NULL DEFAULT 0,
+    deal_num INTEGER NOT NULL DEFAULT 0,
+    commission_cents INTEGER NOT NULL DEFAULT 0,
+    platform_fee_cents INTEGER NOT NULL DEFAULT 0,
+    stamp_duty_cents INTEGER NOT NULL DEFAULT 0,
+    fee_cents INTEGER NOT NULL DEFAULT 0,
+    sell_profit_cents INTEGER NOT NULL DEFAULT 0,
+    sell_real_cost_price TEXT NOT NULL DEFAULT '0',
+    deal_after_num INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    deal_at INTEGER,
+    cancel_at INTEGER
+  );
+  CREATE INDEX contract_orders_by_contract ON contract_orders (contract_id, status, id);
+  CREATE TABLE contract_positions (
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    code TEXT NOT NULL,
+    trade_type INTEGER NOT NULL CHECK (trade_type IN (1, 2)),
+    name TEXT NOT NULL,
+    shares INTEGER NOT NULL CHECK (shares > 0),
+    opened_cents INTEGER NOT NULL CHECK (opened_cents >= 0),
+    fees_cents INTEGER NOT NULL CHECK (fees_cents >= 0),
+    PRIMARY KEY (contract_id, code, trade_type)
+  );`,
 ]
 
 export function migrate(sqlite: Database): void {

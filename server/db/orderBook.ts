@@ -114,8 +114,30 @@ const orderText = (order: Pick<OrderRow, 'name' | 'code'>, quantity: number, pri
 
 export type OrderBook = ReturnType<typeof createOrderBook>
 
-export function createOrderBook(sqlite: Database, deps: { contracts: Contracts; market: MarketSimulator }) {
-  const { contracts, market } = deps
+/**
+ * The book of the Hong Kong/US contracts (`hkUsTrading.ts`): a contract's positions lie in one of
+ * the two books, so its figures count both, and its catch-up and sell-out run in both.
+ */
+export interface OtherBook {
+  holdings(contractId: number, at: number): Holdings
+  /** The contract has pending orders or positions there. */
+  holds(contractId: number): boolean
+  catchUp(contract: ContractRow, until: number): ContractRow
+  sellOut(contract: ContractRow, at: number): ContractRow
+}
+
+const NO_OTHER_BOOK: OtherBook = {
+  holdings: () => ({ valueCents: 0, profitCents: 0 }),
+  holds: () => false,
+  catchUp: (contract) => contract,
+  sellOut: (contract) => contract,
+}
+
+export function createOrderBook(
+  sqlite: Database,
+  deps: { contracts: Contracts; market: MarketSimulator; other?: OtherBook },
+) {
+  const { contracts, market, other = NO_OTHER_BOOK } = deps
   const insert = sqlite.prepare<
     [number, string, string, OrderSide, 0 | 1, number, number, number, OrderStateValue, number],
     OrderRow
@@ -233,8 +255,7 @@ export function createOrderBook(sqlite: Database, deps: { contracts: Contracts; 
 
     /** What the contract's positions are worth at `at`. */
     holdings(contractId: number, at: number): Holdings {
-      let valueCents = 0
-      let profitCents = 0
+      let { valueCents, profitCents } = other.holdings(contractId, at)
       for (const position of positionsOf.all(contractId)) {
         const found = valued(position, at)
         valueCents += found.valueCents
@@ -254,6 +275,13 @@ export function createOrderBook(sqlite: Database, deps: { contracts: Contracts; 
       const selling = pendingTotals.get(contractId, code, OrderState.sellPending)!.shares
       return { held, boughtToday, sellable: Math.max(0, held - boughtToday - selling) }
     },
+
+    /** Brings the other book's pending orders of the contract to `until`. */
+    catchUpOther: (contract: ContractRow, until: number): ContractRow => other.catchUp(contract, until),
+    /** The contract has pending orders or positions in the other book. */
+    holdsOther: (contractId: number): boolean => other.holds(contractId),
+    /** Empties the contract in the other book. */
+    sellOutOther: (contract: ContractRow, at: number): ContractRow => other.sellOut(contract, at),
 
     /** The turnover of the contract's pending buys of `code` at their prices. */
     pendingBuyTurnoverCents: (contractId: number, code: string): number =>

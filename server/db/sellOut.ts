@@ -13,5 +13,5 @@ export function sellOut(book: OrderBook, contract: ContractRow, at: number): Con
     emptied = book.release(emptied, order, cancelledStateOf(order), at)
   }
   for (const position of book.positionsOf(contract.id)) emptied = book.forceSell(emptied, position, at)
-  return emptied
+  return book.sellOutOther(emptied, at)
 }

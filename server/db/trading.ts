@@ -176,6 +176,7 @@ export function createTrading(sqlite: Database, { contracts, warnings, book, mar
      * happened. One transaction; gives the contract as it then stands.
      */
     catchUp(contract: ContractRow, until: number): ContractRow {
+      contract = book.catchUpOther(contract, until)
       const pending = book.pendingOf(contract.id)
       if (pending.length === 0) return contract
       const outcomes = pending
@@ -215,7 +216,10 @@ export function createTrading(sqlite: Database, { contracts, warnings, book, mar
         } else if (valueCents > contract.loss_warn_cents && contract.warned) {
           guarded = contracts.setWarned(guarded, 0)
         }
-        const holds = book.pendingOf(contract.id).length > 0 || book.positionsOf(contract.id).length > 0
+        const holds =
+          book.pendingOf(contract.id).length > 0 ||
+          book.positionsOf(contract.id).length > 0 ||
+          book.holdsOther(contract.id)
         if (valueCents <= contract.loss_close_cents && holds) {
           guarded = sellOut(book, guarded, now)
           warnings.add(

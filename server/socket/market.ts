@@ -26,8 +26,10 @@ export interface SocketContext extends SocketDeps {
 /** Gives the reply to send, or null to send nothing. */
 export type RequestHandler = (ctx: SocketContext) => SocketReply | null
 
-/** The user a request names by `userId`, when its `token` signs that very user in. */
-function tokenUser({ fields: { token, userId }, db, clock }: SocketContext): UserRow | null {
+/** The user a request names by `userId` (or `user_id`), when its `token` signs that very user in. */
+function tokenUser({ fields, db, clock }: SocketContext): UserRow | null {
+  const { token } = fields
+  const userId = fields.userId ?? fields.user_id
   if (typeof token !== 'string' || token === '') return null
   if (typeof userId !== 'number' && typeof userId !== 'string') return null
   const user = db.tokens.user(token, clock.nowSeconds())

@@ -1,7 +1,8 @@
 /**
- * Market socket requests about a user's A-share trading, each answered only for the user of the
+ * Market socket requests about a user's A-share and Hong Kong/US trading, each answered only for the user of the
  * request's token (`forTokenUser` in `market.ts`) and only about that user's own contracts.
  */
+import { hkUsContractOf, hkUsPendingRows, hkUsPositionRows } from '../api/hkUsTrade.ts'
 import { aShareContractOf, floatRows } from '../api/trade.ts'
 import { liveConsultRow, pendingRows, positionRows } from '../api/tradeReplies.ts'
 import type { UserRequest } from './market.ts'
@@ -25,5 +26,17 @@ export const TRADE_REQUESTS: Record<string, UserRequest> = {
   consultListFloat: (user, { fields, db, clock }) => {
     if (!aShareContractOf(db, user, fields.consultId)) return null
     return { socket_type: 7, consult_list: floatRows(db, user, clock.nowSeconds()) }
+  },
+  /** `contract_id` with `status` 0: the Hong Kong/US contract's pending orders; nothing for another's. */
+  getContractOrderList: (user, { fields, db, clock }) => {
+    const contract = hkUsContractOf(db, user, fields.contract_id)
+    if (!contract || String(fields.status ?? 0) !== '0') return null
+    return { socket_type: 'contract_order', list: hkUsPendingRows(db, contract, clock.nowSeconds()) }
+  },
+  /** `contract_id`: the Hong Kong/US contract's positions; nothing for another's. */
+  getContractPositionList: (user, { fields, db, clock }) => {
+    const contract = hkUsContractOf(db, user, fields.contract_id)
+    if (!contract) return null
+    return { socket_type: 'contract_position', list: hkUsPositionRows(db, contract, clock.nowSeconds()) }
   },
 }

@@ -118,10 +118,10 @@ export const toggleTick = (ticks: Ticks, id: number): Ticks =>
   ticks.includes(id) ? ticks.filter((tick) => tick !== id) : [...ticks, id]
 
 /** The select-all box switched on: every order listed now, in list order. */
-export const tickAll = (rows: readonly OrderRow[]): Ticks => rows.map((row) => row.id)
+export const tickAll = (rows: readonly { id: number }[]): Ticks => rows.map((row) => row.id)
 
 /** The ticks that still count once the list is `rows`: those of the orders it holds. */
-export const listedTicks = (ticks: Ticks, rows: readonly OrderRow[]): Ticks =>
+export const listedTicks = (ticks: Ticks, rows: readonly { id: number }[]): Ticks =>
   ticks.filter((id) => rows.some((row) => row.id === id))
 
 /** `ConsultSnapshotReply`'s contract with its positions and pending orders. */
