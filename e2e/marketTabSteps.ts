@@ -70,12 +70,16 @@ export async function holdReplies(page: Page, pattern: RegExp) {
   let release!: () => void
   let held = new Promise<void>((resolve) => (release = resolve))
   let aborting = false
+  /** The addresses held so far, in order. */
+  const asked: string[] = []
   await page.route(pattern, async (route) => {
+    asked.push(route.request().url())
     await held
     if (aborting) await route.abort()
     else await route.continue()
   })
   return {
+    asked,
     release: () => release(),
     abort: () => {
       aborting = true
