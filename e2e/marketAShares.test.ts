@@ -26,9 +26,9 @@ const TICK_MS = 3000
 let journey: Journey
 afterEach(() => journey?.close())
 
-const cards = (page: Page) => visible(page, '.a-share__card').allInnerTexts()
+const cards = (page: Page) => visible(page, '.a-share .index-card').allInnerTexts()
 const boardNames = (page: Page, list: string) =>
-  visible(page, `.a-share__section[data-list="${list}"] .a-share__board-name`).allInnerTexts()
+  visible(page, `.a-share__section[data-list="${list}"] .board-card__name`).allInnerTexts()
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim()
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -48,8 +48,10 @@ describe('the 沪深 pane', () => {
       '深证成指 -- -- --%',
       '创业板指 -- -- --%',
     ])
-    expect(await colours(page, '.a-share__card')).toEqual(Array(3).fill([rgb('#DD5054'), rgb('#FAEDED')]))
-    const boards = await visible(page, '.a-share__board').allInnerTexts()
+    expect(await colours(page, '.a-share .index-card')).toEqual(
+      Array(3).fill([rgb('#DD5054'), rgb('#FAEDED')]),
+    )
+    const boards = await visible(page, '.a-share .board-card').allInnerTexts()
     expect(boards.map(oneLine)).toEqual(Array(18).fill('-- --% -- -- +--%'))
 
     const [market, breadth, ranks] = [
@@ -83,7 +85,7 @@ describe('the 沪深 pane', () => {
     await expect
       .poll(async () => (await cards(page)).map(oneLine), { timeout: 2 * TICK_MS + 2000 })
       .toEqual(records.map((fields) => `${fields[1]} ${fields[3]} ${fields[4]} ${fields[5]}%`))
-    const shown = await colours(page, '.a-share__card')
+    const shown = await colours(page, '.a-share .index-card')
     records.forEach((fields, i) =>
       expect(shown[i]).toEqual(
         Number(fields[4]) < 0 ? [rgb('#1AAD19'), rgb('#EDFAF5')] : [rgb('#DD5054'), rgb('#FAEDED')],
@@ -99,7 +101,7 @@ describe('the 沪深 pane', () => {
     const ranks = await apiData(journey, 'stock/stockRank')
     await expect.poll(() => boardNames(page, 'plate')).toEqual(ranks.plate.map((board: Row) => board.bd_name))
 
-    await visible(page, '.a-share__card').first().click()
+    await visible(page, '.a-share .index-card').first().click()
     await expect
       .poll(() => page.url())
       .toContain('/pagesB/gupiao/gupiaoDetail?code=sh000001&symbol=000001.sh&mk=1')
@@ -107,7 +109,7 @@ describe('the 沪深 pane', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/index/marketConditions')
 
     const board = ranks.plate[0]
-    await visible(page, '.a-share__section[data-list="plate"] .a-share__board').first().click()
+    await visible(page, '.a-share__section[data-list="plate"] .board-card').first().click()
     await expect.poll(() => page.url()).toContain(`/pagesB/gupiao/hangyePage?name=${board.bd_code}`)
     expect(await journey.stored('name')).toBe(board.bd_name)
     await expect.poll(() => visible(page).innerText()).toContain(board.nzg_name)

@@ -45,8 +45,8 @@ describe('the 港股 pane', () => {
     const today = await apiData(journey, 'stock/gGTodayGs')
     await subTab(page, '港股').click()
 
-    await expect.poll(() => texts(page, 'hk', '.hk-us__card-name')).toEqual(names(overview.index))
-    expect(await texts(page, 'hk', '.hk-us__industry-name')).toEqual(
+    await expect.poll(() => texts(page, 'hk', '.index-card__name')).toEqual(names(overview.index))
+    expect(await texts(page, 'hk', '.board-card__name')).toEqual(
       overview.industry.map((row: Row) => row.bd_name),
     )
     const tabs = [
@@ -135,7 +135,7 @@ describe('the 美股 pane', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/index/marketConditions')
 
     const industry = overview.industry[0]
-    await pane(page, 'us', '.hk-us__industry').first().click()
+    await pane(page, 'us', '.board-card').first().click()
     await expect
       .poll(() => page.url())
       .toContain(`/pagesB/gupiao/hotGGpage?bd_code=${industry.bd_code}&plate=601`)
