@@ -11,6 +11,7 @@ import { quoteFigures, type QuoteFigures } from '../figures.ts'
 import {
   exchangeOf,
   marketOf,
+  securityByCode,
   securityOfTencentCode,
   type Exchange,
   type Market,
@@ -173,7 +174,7 @@ function recordLine(key: string, quote: Quote, brief: boolean): string {
 // Brief keys: an A-share "s_sh000001", a Hong Kong "s_r_hk00700", a US "t_s_usAAPL".
 const BRIEF_KEY = /^(?:s_(?=(?:sh|sz|bj))|s_r_(?=hk)|t_s_(?=us))/
 // Full keys: an A-share's code; "r_" and a Hong Kong code, "t_" and a US code or full symbol
-// (usAAPL, us.DJI); a Hong Kong or US code alone.
+// (usAAPL, us.DJI); a Hong Kong or US code alone (not a full symbol).
 const FULL_KEY = /^(?:r_(?=hk)|t_(?=us))/
 
 /**
@@ -183,9 +184,10 @@ const FULL_KEY = /^(?:r_(?=hk)|t_(?=us))/
 export function securityOfQuoteKey(key: string): { security: Security; brief: boolean } | null {
   const brief = BRIEF_KEY.test(key)
   const code = key.replace(brief ? BRIEF_KEY : FULL_KEY, '')
-  const security = securityOfTencentCode(code)
-  if (!security) return null
   const prefixed = code !== key
+  // Only "t_" takes a US full symbol; every other form asks by the code.
+  const security = !brief && key.startsWith('t_') ? securityOfTencentCode(code) : securityByCode(code)
+  if (!security) return null
   return !prefixed || brief || exchangeOf(security) !== 'cn' ? { security, brief } : null
 }
 
