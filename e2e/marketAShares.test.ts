@@ -63,6 +63,12 @@ describe('the 沪深 pane', () => {
     await expect
       .poll(async () => (await cards(page)).map(oneLine))
       .toEqual(['0', '1', '2'].map((key) => cardText(market[key])))
+    // At 10:00 the ChiNext index falls: its card is green on light green.
+    expect(Number(market[2].px_change)).toBeLessThan(0)
+    const byServer = ['0', '1', '2'].map((key) =>
+      Number(market[key].px_change) < 0 ? [rgb('#1AAD19'), rgb('#EDFAF5')] : [rgb('#DD5054'), rgb('#FAEDED')],
+    )
+    expect(await colours(page, '.a-share .index-card')).toEqual(byServer)
     const counts = await visible(page, '.a-share__counts strong').allInnerTexts()
     expect(counts).toEqual([breadth.up_count, breadth.down_count, breadth.flat_count].map(String))
     for (const list of ['concept', 'plate', 'area'])
