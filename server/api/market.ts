@@ -8,17 +8,17 @@ import { A_SHARE_BOARDS, anyBoard, BOARD_KINDS, type BoardKind } from '../quotes
 import {
   aShareBreadth,
   aShareCards,
+  aShareRanks,
   boardPage,
-  boardRanks,
   constituentRows,
   hkUsOverview,
   hotIndustryRows,
   hotStockPage,
   indexBaseData,
   memberStockRows,
+  todayDistribution,
 } from '../quotes/marketLists.ts'
 import { exchangeOf, securityBySymbol } from '../quotes/securities.ts'
-import type { MarketSimulator } from '../quotes/simulator.ts'
 import { fail, ok, recordId, type Context, type HandlerTable } from './handler.ts'
 
 const HOT_PAGE_SIZE = { default: 30, max: 100 }
@@ -33,9 +33,7 @@ export function plateMarket(plate: unknown): 'hk' | 'us' | null {
 
 export const isBoardKind = (kind: unknown): kind is BoardKind => BOARD_KINDS.includes(kind as BoardKind)
 
-/** The A-share overview's leading boards: industries, concepts and regions. */
-export const aShareRanks = (market: MarketSimulator) =>
-  boardRanks(market, { plate: A_SHARE_BOARDS.hy2, concept: A_SHARE_BOARDS.gn, area: A_SHARE_BOARDS.dy })
+export { aShareRanks }
 
 /** A page number from a field: absent is 1, anything but a whole number from 1 is none. */
 const pageOf = (value: unknown): number | null => (value === undefined || value === '' ? 1 : recordId(value))
@@ -75,6 +73,8 @@ export const marketHandlers: HandlerTable = {
   },
   getStockGGRank: { auth: 'none', handle: ({ market }) => ok(hkUsOverview(market, 'hk')) },
   getStockMGRank: { auth: 'none', handle: ({ market }) => ok(hkUsOverview(market, 'us')) },
+  gGTodayGs: { auth: 'none', handle: ({ market }) => ok(todayDistribution(market, 'hk')) },
+  gMTodayGs: { auth: 'none', handle: ({ market }) => ok(todayDistribution(market, 'us')) },
   // The industries without a code, or one industry's members; rank 1 (the default) puts the
   // lowest change first, as the page's toggle reads 1 (ascending); any other rank the highest.
   getStockGGHot: {

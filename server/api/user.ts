@@ -1,11 +1,14 @@
 import { maskIdCard } from '../../src/common/masking.ts'
 import type { Db } from '../db/database.ts'
 import { centsText } from '../db/money.ts'
+import { watchQuoteRows } from '../quotes/marketLists.ts'
 import type { UserRow } from '../db/users.ts'
 import { watchCodes, watchEntries, WATCHLIST_LIMIT, type WatchMarket } from '../db/watchlist.ts'
 import type { SiteConfig } from '../siteConfig.ts'
 import { fail, ok, recordId, type HandlerTable } from './handler.ts'
 import { siteSwitch } from './verification.ts'
+
+const WATCH_PAGE_SIZE = { default: 20, max: 100 }
 
 /** /api/v1/user/ */
 export const userHandlers: HandlerTable = {
@@ -46,6 +49,25 @@ export const userHandlers: HandlerTable = {
       if (!db.watchlist.add(user.id, entries, clock.nowSeconds()))
         return fail(400, `自选股最多${WATCHLIST_LIMIT}只`)
       return ok(null, '添加成功')
+    },
+  },
+  // One market's entries, newest first, a page at a time; past the last page the list is empty.
+  optionalNew: {
+    auth: 'required',
+    handle: ({ user, fields, db, market }) => {
+      const shown = watchMarket(fields.type)
+      const page = fields.page === undefined ? 1 : recordId(fields.page)
+      const limit = fields.limit === undefined ? WATCH_PAGE_SIZE.default : recordId(fields.limit)
+      if (shown === null || shown === 'any' || page === null || limit === null) return fail(400, '请求有误')
+      const size = Math.min(limit, WATCH_PAGE_SIZE.max)
+      const entries = db.watchlist.list(user.id).filter((entry) => entry.market === shown)
+      return ok({
+        data: watchQuoteRows(market, entries.slice((page - 1) * size, page * size)),
+        current_page: page,
+        per_page: size,
+        total: entries.length,
+        last_page: Math.max(1, Math.ceil(entries.length / size)),
+      })
     },
   },
   removeOptional: {

@@ -6,6 +6,7 @@
  * agree to the character.
  */
 import {
+  A_SHARE_BOARDS,
   A_SHARE_CARDS,
   HK_US_INDICES,
   HK_US_INDUSTRIES,
@@ -360,4 +361,72 @@ export function indexBaseData(market: MarketSimulator, quote: Quote) {
       week52: figures.changeYtd,
     },
   }
+}
+
+/** The A-share overview's leading boards (`stockRank`): industries, concepts and regions. */
+export const aShareRanks = (market: MarketSimulator) =>
+  boardRanks(market, { plate: A_SHARE_BOARDS.hy2, concept: A_SHARE_BOARDS.gn, area: A_SHARE_BOARDS.dy })
+
+/**
+ * The change buckets of `TodayDistribution`, in percent: a stock falls into the first bucket whose
+ * upper bound its change stays below, the last takes the rest. A stock without change counts in
+ * "0%~3%", which is neutral.
+ */
+const DISTRIBUTION_BUCKETS = [
+  { title: '-9%<', below: -9, status: 'down' },
+  { title: '-9%~-6%', below: -6, status: 'down' },
+  { title: '-6%~-3%', below: -3, status: 'down' },
+  { title: '-3%~-0%', below: 0, status: 'down' },
+  { title: '0%~3%', below: 3, status: 'up' },
+  { title: '3%~6%', below: 6, status: 'up' },
+  { title: '6%~9%', below: 9, status: 'up' },
+  { title: '>9%', below: Infinity, status: 'up' },
+] as const
+
+/** `TodayDistribution` of the Hong Kong or US market: its breadth and its stocks per change bucket. */
+export function todayDistribution(market: MarketSimulator, exchange: 'hk' | 'us') {
+  const { up, flat, down } = marketBreadth(market, exchange)
+  const counts = DISTRIBUTION_BUCKETS.map(() => 0)
+  for (const stock of quoted(market, marketStocks(exchange))) {
+    const percent = changeOf(stock) * 100
+    counts[DISTRIBUTION_BUCKETS.findIndex(({ below }) => percent < below)]++
+  }
+  return {
+    ratio: { up, down, balance: flat },
+    diagram: DISTRIBUTION_BUCKETS.map(({ title, status }, i) => ({ title, count: counts[i], status })),
+  }
+}
+
+const WATCH_MARKET_LETTERS = { 0: ['sh', 'sz', 'bj'], 1: ['hk'], 2: ['us'] } as const
+
+/**
+ * The security of a watchlist entry's bare code in its market (0 A-share, 1 Hong Kong, 2 US). An
+ * A-share code that names both a stock and an index (000001) is the stock, as the stock pages add it.
+ */
+export function watchedSecurity(code: string, market: 0 | 1 | 2): Security | undefined {
+  const found = WATCH_MARKET_LETTERS[market]
+    .map((letters) => securityByCode(letters + code))
+    .filter((security) => security !== undefined)
+  return found.find((security) => security.kind === 'stock') ?? found[0]
+}
+
+/**
+ * Watchlist entries as quote rows at the simulator's prices. An entry the simulator cannot quote
+ * (not listed yet) keeps its code and name and has no `last_px`, so a page leaves it out of its
+ * live prices.
+ */
+export function watchQuoteRows(market: MarketSimulator, entries: { code: string; market: 0 | 1 | 2 }[]) {
+  return entries.map(({ code, market: watchMarket }) => {
+    const security = watchedSecurity(code, watchMarket)
+    const [row] = security ? quoted(market, [security]) : []
+    return row
+      ? quoteRow(row)
+      : {
+          code,
+          full_code: code,
+          symbol: code,
+          name: security?.name ?? code,
+          prod_name: security?.name ?? code,
+        }
+  })
 }

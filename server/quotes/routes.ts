@@ -18,6 +18,7 @@ import {
 } from './formats/eastMoney.ts'
 import { SINA_DATALEN_LIMIT, SINA_MINUTE_K_PATH, sinaKLineScript } from './formats/sina.ts'
 import { indexMinuteReply } from './formats/tencentIndex.ts'
+import { boardIndexReply, breadthReply, hkUsOverviewReply } from './formats/tencentOverview.ts'
 import { minuteKReply, MINUTE_K_COUNT_LIMIT } from './formats/tencentMinuteK.ts'
 import { fiveDayReply, minuteReply } from './formats/tencentMinute.ts'
 import {
@@ -106,6 +107,14 @@ export function registerQuotes(app: FastifyInstance, market: MarketSimulator): v
     const asked = code(request)
     const security = securityOfTencentCode(asked)
     return security && indexMinuteReply(market, security, asked)
+  })
+  // The market tab's overviews: A-share boards and breadth, the Hong Kong and US markets.
+  tencentJson(`${tencentProxy}/ifzqgtimg/appstock/app/board/index`, () => boardIndexReply(market))
+  tencentJson(`${tencentProxy}/cgi/cgi-bin/market/hs/index`, () => breadthReply(market))
+  tencentJson(`${tencentProxy}/cgi/cgi-bin/stockinfoquery/quote/app/get`, (request) => {
+    const exchange = query(request, 'market')
+    const known = (exchange === 'hk' || exchange === 'us') && query(request, 'app') === 'h5_sougou'
+    return known && hkUsOverviewReply(market, exchange)
   })
   tencentJson(`${tencentProxy}/ifzqgtimg/appstock/app/newkline/newkline`, (request) => {
     const kline = klineParam(query(request, 'param'))

@@ -217,3 +217,16 @@ export function rowPageUrl(shown: number, row: OpenedRow): string {
     return withQuery(HK_US_STOCK_PAGE, { code: handOffCode(fullCode), symbol: fullCode, mk: 3 })
   return withQuery(A_SHARE_STOCK_PAGE, { code: fullCode, symbol: queryText(row.symbol) })
 }
+
+/**
+ * The watchlist's market-socket request `stockOptionalNew`: built only with the user record loaded
+ * and a watchlist sub-tab shown, its `type` the sub-tab's market. The watchlist does not send it;
+ * its live prices come from Tencent.
+ */
+export function stockOptionalRequest(
+  user: { user_id?: unknown } | null,
+  shown: number,
+): { data: 'stockOptionalNew'; userId: string; type: number } | null {
+  if (!user || !isWatchlistCode(shown)) return null
+  return { data: 'stockOptionalNew', userId: queryText(user.user_id), type: shown - 10 }
+}

@@ -27,6 +27,15 @@ describe('quote figures', () => {
     expect(fixed(value, decimals)).toBe(shown)
   })
 
+  it.each([
+    ['', '0.00'],
+    [' ', '0.00'],
+    ['3.456', '3.46'],
+    ['--', '--'],
+  ])('fixed(%j) with an empty field as 0 is %j', (value, shown) => {
+    expect(fixed(value, 2, { emptyAsZero: true })).toBe(shown)
+  })
+
   // The one rounding and the one cut, side by side on the figures floating point gets wrong.
   it.each([
     [1.005, '1.01', '1.00'],

@@ -52,9 +52,12 @@ function roundText(text: string, decimals: number, rounding: 'halfAway' | 'floor
   return scaled === 0n || sign !== '-' ? body : `-${body}`
 }
 
-/** The figure with `decimals` decimals; text that is no decimal unchanged. */
-export function fixed(value: Figure, decimals = 2): string {
-  const text = decimalText(value)
+/**
+ * The figure with `decimals` decimals; text that is no decimal unchanged, except that with
+ * `emptyAsZero` an empty (or blank) field is 0.
+ */
+export function fixed(value: Figure, decimals = 2, { emptyAsZero = false } = {}): string {
+  const text = emptyAsZero && typeof value === 'string' && value.trim() === '' ? '0' : decimalText(value)
   return text === null ? String(value) : roundText(text, decimals)
 }
 

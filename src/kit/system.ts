@@ -72,3 +72,16 @@ export function offKeyboardHeightChange(listener: KeyboardHeightListener): void 
   keyboardListeners.delete(listener)
   if (keyboardListeners.size === 0) window.visualViewport?.removeEventListener('resize', followKeyboard)
 }
+
+/**
+ * Layout units (750 = the app's width) as px at the width the app is laid out at now, for what
+ * needs a size in px (a chart's drawing): measured through the same `--rpx` as the stylesheets.
+ */
+export function upx2px(units: number): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:absolute;visibility:hidden;width:calc(var(--rpx) * ${Number(units)})`
+  document.body.appendChild(probe)
+  const px = probe.getBoundingClientRect().width
+  probe.remove()
+  return px
+}

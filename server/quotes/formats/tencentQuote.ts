@@ -2,11 +2,21 @@
  * Tencent's plain-text quote service: one line per requested key, `v_<key>="f0~f1~...";`, in GBK.
  * An A-share is asked by its code (sh600000); a Hong Kong security by "r_" and its code for the
  * full record, a US one by "t_" and its code, or either by the bare code (hk00700, usAAPL), which
- * answers the same record. Keys it does not know add a single `v_pv_none_match="1";` line.
+ * answers the same record; a US index also by its full symbol (t_us.DJI). The brief record of the
+ * market tab is asked by "s_" (A-shares), "s_r_" (Hong Kong) or "t_s_" (US) before the code. Keys
+ * it does not know add a single `v_pv_none_match="1";` line.
  */
 import iconv from 'iconv-lite'
 import { quoteFigures, type QuoteFigures } from '../figures.ts'
-import { exchangeOf, marketOf, securityByCode, type Exchange, type Market } from '../securities.ts'
+import {
+  exchangeOf,
+  marketOf,
+  securityByCode,
+  securityOfTencentCode,
+  type Exchange,
+  type Market,
+  type Security,
+} from '../securities.ts'
 import type { MarketSimulator, Quote } from '../simulator.ts'
 
 const NO_MATCH_LINE = 'v_pv_none_match="1";\n'
@@ -128,35 +138,67 @@ export function tencentQuoteFields(
   return fields
 }
 
-/** Each quote's record line, kept while the quote stands (until the next trade). */
-const recordLines = new WeakMap<Quote, string>()
-
-function recordLine(key: string, quote: Quote): string {
-  let line = recordLines.get(quote)
-  if (line === undefined) recordLines.set(quote, (line = `="${tencentQuoteFields(quote).join('~')}";\n`))
-  return `v_${key}${line}`
+/**
+ * The brief record (keys "s_", "s_r_", "t_s_"): market number, name, code as the full record
+ * writes it at position 2 (00700, AAPL.OQ), price, change, change in percent, volume, 成交额 in
+ * 10,000 and two empty fields.
+ */
+export function briefQuoteFields(quote: Quote): string[] {
+  const [market, name, code, price] = tencentQuoteFields(quote)
+  const figures = quoteFigures(quote)
+  return [
+    market,
+    name,
+    code,
+    price,
+    figures.change,
+    figures.changePercent,
+    figures.volume,
+    figures.amountWan,
+    '',
+    '',
+  ]
 }
+
+/** Each quote's record lines, full and brief, kept while the quote stands (until the next trade). */
+const recordLines = new WeakMap<Quote, { full?: string; brief?: string }>()
+
+function recordLine(key: string, quote: Quote, brief: boolean): string {
+  let lines = recordLines.get(quote)
+  if (!lines) recordLines.set(quote, (lines = {}))
+  const form = brief ? 'brief' : 'full'
+  lines[form] ??= `="${(brief ? briefQuoteFields(quote) : tencentQuoteFields(quote)).join('~')}";\n`
+  return `v_${key}${lines[form]}`
+}
+
+// Brief keys: an A-share "s_sh000001", a Hong Kong "s_r_hk00700", a US "t_s_usAAPL".
+const BRIEF_KEY = /^(?:s_(?=(?:sh|sz|bj))|s_r_(?=hk)|t_s_(?=us))/
+// Full keys: an A-share's code; "r_" and a Hong Kong code, "t_" and a US code or full symbol
+// (usAAPL, us.DJI); a Hong Kong or US code alone (not a full symbol).
+const FULL_KEY = /^(?:r_(?=hk)|t_(?=us))/
 
 /**
- * The code a key asks for: an A-share's code; a Hong Kong code after "r_" or alone; a US code
- * after "t_" or alone. Null for any other key.
+ * The security a key asks for and whether it asks the brief record: by the forms above. Null for
+ * any other key.
  */
-export function codeOfQuoteKey(key: string): string | null {
-  const code = key.replace(/^(r_(?=hk)|t_(?=us))/, '')
-  const security = securityByCode(code)
-  if (!security) return null
+export function securityOfQuoteKey(key: string): { security: Security; brief: boolean } | null {
+  const brief = BRIEF_KEY.test(key)
+  const code = key.replace(brief ? BRIEF_KEY : FULL_KEY, '')
   const prefixed = code !== key
-  return !prefixed || exchangeOf(security) !== 'cn' ? code : null
+  // Only "t_" takes a US full symbol; every other form asks by the code.
+  const security = !brief && key.startsWith('t_') ? securityOfTencentCode(code) : securityByCode(code)
+  if (!security) return null
+  return !prefixed || brief || exchangeOf(security) !== 'cn' ? { security, brief } : null
 }
 
-/** The reply text for the keys asked (sh600000, r_hk00700, t_usAAPL, ...); asking none is asking for no match. */
+/** The reply text for the keys asked (sh600000, r_hk00700, t_usAAPL, s_sh000001, ...); asking none is asking for no match. */
 export function tencentQuoteText(market: MarketSimulator, keys: string[]): string {
   let unknown = keys.length === 0
   const lines = keys.map((key) => {
-    const code = codeOfQuoteKey(key)
-    const quote = code === null ? null : market.quote(code)
+    const asked = securityOfQuoteKey(key)
+    const quote = asked === null ? null : market.quote(asked.security.code)
     if (!quote) unknown = true
-    return quote ? recordLine(key, quote) : ''
+    return quote && asked ? recordLine(key, quote, asked.brief) : ''
   })
   return lines.join('') + (unknown ? NO_MATCH_LINE : '')
 }
