@@ -109,7 +109,7 @@ describe('the Hong Kong/US trade page', () => {
     await expect.poll(() => currentRoute(page)).toBe(TRADE)
     expect(new URL(page.url()).searchParams.get('mk')).toBe('1')
     await visible(page, '.trade__contract').getByText(`[${contract!.contract_number}]`).waitFor()
-    expect(await journey.stored('gMHeyueidStorage')).toBe(contract!.id)
+    await expect.poll(() => journey.stored('gMHeyueidStorage')).toBe(contract!.id)
     await visible(page, '.trade__stock').getByText('腾讯控股(hk00700)').waitFor()
     const record = await tencentFields('r_hk00700')
     await expect.poll(() => visible(page, '.trade__price').innerText()).toBe(`${record[3]} ${record[32]}%`)
