@@ -101,17 +101,21 @@ describe('delivering the app', () => {
       .toHaveLength(2)
     expect(sent.filter(({ request }) => isStartUpConfig(request))).toHaveLength(1)
     const configReply = [...answered].find(([request]) => isStartUpConfig(request))![1]
-    const scripts = sent.filter(({ request }) => isHashed(request.url()) && request.url().endsWith('.js'))
-    // The app's own script and the start-up chunk (the entry page and the home tab).
-    expect(scripts.length).toBeGreaterThan(1)
-    for (const { request, at } of scripts)
-      expect([pathOf(request.url()), at < configReply]).toEqual([pathOf(request.url()), true])
+    // The scripts the page names: the app's own script and the start-up chunk (the entry page and
+    // the home tab). What loads on demand later (a popup's sanitiser) is not of the start-up.
+    const html = await (await fetch(`${server.url}/`)).text()
+    const named = [...html.matchAll(/\/assets\/[\w.-]+\.js/g)].map(([path]) => path)
+    expect(named.length).toBeGreaterThan(1)
+    const sentAt = new Map(sent.map(({ request, at }) => [pathOf(request.url()), at]))
+    for (const path of named) expect([path, sentAt.get(path)! < configReply]).toEqual([path, true])
   })
 
   it('fetches no hashed file again on a repeat visit', async () => {
     const { page, server, context } = await start()
     await page.goto(`${server.url}/`)
     await tabBar(page).waitFor()
+    // What the home tab loads on demand (its popup's sanitiser) is in the cache too.
+    await page.waitForLoadState('networkidle')
     const before = server.requests.length
 
     const again = await context.newPage()

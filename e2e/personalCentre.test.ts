@@ -188,6 +188,9 @@ describe('signed in', () => {
     server.setConfig('trade', 'stock_us_service', '0')
     await page.evaluate(() => localStorage.removeItem('systemInfo'))
     await openTab()
+    // The tab reads the configuration when it loads: open it again once the new one is stored.
+    await expect.poll(() => journey.stored('systemInfo')).not.toBe('')
+    await openTab()
     await expect.poll(() => column(page, '保证金').innerText()).toBe('1000')
     expect(await visible(page).getByRole('button', { name: '查看更多>' }).count()).toBe(0)
   })

@@ -8,7 +8,8 @@ import { getStorageText } from '../kit/storage.ts'
 import { settings } from '../settings.ts'
 import { floorText } from './quoteFigures.ts'
 
-const LOGIN_PAGE = '/pagesB/login/login'
+/** The page a signed-out user is sent to. */
+export const LOGIN_PAGE = '/pagesB/login/login'
 
 const isWeekend = (day: number): boolean => day === 0 || day === 6
 

@@ -5,7 +5,7 @@
 import { isWebAddress } from './address.ts'
 import { appPathTarget } from './appPath.ts'
 import { changeMarketInfo } from './changeMarketInfo.ts'
-import { NO_FIGURE } from './personalCentre.ts'
+import { NO_FIGURE } from './quoteFigures.ts'
 
 /** The fields of a `QuoteRow` the index table reads. */
 export interface IndexRow {

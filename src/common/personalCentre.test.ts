@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  badgeText,
   centreLayout,
   marginColumn,
   marginDisplay,
@@ -240,20 +239,5 @@ describe('the total', () => {
     [{ account: '--', blocked_money: '0', deposit_money: '0' }, '--'],
   ])('of %o is %s', (fields, total) => {
     expect(totalText({ user_id: 1, coupon_money: '0', ...fields })).toBe(total)
-  })
-})
-
-describe('unread badges', () => {
-  it.each([
-    [0, null],
-    [-1, null],
-    [undefined, null],
-    ['abc', null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [120, '99+'],
-  ])('%j shows %j', (count, text) => {
-    expect(badgeText(count)).toBe(text)
   })
 })

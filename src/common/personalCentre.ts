@@ -5,10 +5,9 @@
  */
 import { isSwitchOn, type SystemConfig } from './configKey.ts'
 import { decimalOf } from './decimal.ts'
+import { NO_FIGURE } from './quoteFigures.ts'
 import type { Amount, UserRecord } from './userRecord.ts'
 import { walletDisplayName } from './walletName.ts'
-
-export const LOGIN_PAGE = '/pagesB/login/login'
 
 /** An entry of "其它服务": `toPage` is empty for the entries that run an action. */
 export interface MenuItem {
@@ -217,13 +216,6 @@ export function menuAction(item: MenuItem, signedIn: boolean): MenuAction {
   return 'open'
 }
 
-/** An unread badge: the count, "99+" above 99; null (no badge) at 0 or for anything not a count. */
-export function badgeText(count: unknown): string | null {
-  const value = Number(count)
-  if (!Number.isFinite(value) || value <= 0) return null
-  return value > 99 ? '99+' : String(count)
-}
-
 /** Total assets from a profile reply: wallet + frozen cash-back + A-share margin, 2 decimals. */
 export function totalText({ account, blocked_money, deposit_money }: UserRecord): string {
   // An absent amount counts as none; text that is no amount leaves the total unknown.
@@ -264,7 +256,6 @@ export function marginDisplay(record: UserRecord, hkOffered: boolean, usOffered:
 
 export const HIDDEN_TOTAL = '*****'
 export const HIDDEN_AMOUNT = '****'
-export const NO_FIGURE = '--'
 
 /** What the "保证金" column shows: a text, or the link to the margin sheet. */
 export function marginColumn(

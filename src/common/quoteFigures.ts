@@ -5,6 +5,9 @@
  */
 import type { Figure } from '../utils/quoteRecords.ts'
 
+/** What stands for a figure not known (yet). */
+export const NO_FIGURE = '--'
+
 const DECIMAL = /^([-+]?)(\d+)(?:\.(\d*))?$/
 
 /** A number as plain decimal text: one written with an exponent (1.5e-7, 1e21) is spelled out. */

@@ -4,6 +4,7 @@
  * status. It never reads the reply's code; the one reply it acts on is an expired token.
  */
 import { API_METHODS, type ApiMethodName, type HttpVerb } from './apiMethods.ts'
+import { LOGIN_PAGE } from './config.ts'
 import { BASEURL, waitForBase } from './realmName.ts'
 import { kitConfig } from '../kit/config.ts'
 import { httpRequest, type RequestFields } from '../kit/http.ts'
@@ -27,7 +28,6 @@ export interface ApiReply {
 export type ApiMethod = (fields?: RequestFields) => Promise<ApiReply>
 
 const TOKEN_EXPIRED = 'token失效'
-const LOGIN_PAGE = '/pagesB/login/login'
 
 function isTokenExpired(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as { data?: unknown }).data === TOKEN_EXPIRED
