@@ -297,6 +297,32 @@ describe('the trading-site link', () => {
   })
 })
 
+describe('the download cards', () => {
+  it('show a QR box while the pointer is over a button, and "Windows" opens the server’s download', async () => {
+    const { page, server } = await start({ 'app.android_scan': '/upload/home/popup.svg' })
+    await openHome(page)
+    const card = home(page).locator('.d-home__card').first()
+    await card.getByRole('button', { name: '扫码下载安卓APP' }).hover()
+    const box = card.locator('.d-home__qr-box')
+    await box.getByText('扫码下载安卓APP').waitFor()
+    expect(await box.locator('img').getAttribute('src')).toBe(`${server.url}/upload/home/popup.svg`)
+    await home(page).locator('.d-home__heading', { hasText: '多终端 乐享交易' }).hover()
+    await expect.poll(() => box.count()).toBe(0)
+
+    await page.evaluate(() => {
+      window.open = (url?: string | URL) => {
+        ;(window as { opened?: string }).opened = String(url)
+        return null
+      }
+    })
+    await home(page).getByRole('button', { name: 'Windows' }).click()
+    const opened = await page.evaluate(() => (window as { opened?: string }).opened)
+    expect(opened).toBe(`${server.url}/api/v1/down/downExe`)
+    const download = await fetch(opened!)
+    expect(download.headers.get('content-disposition')).toMatch(/^attachment/)
+  })
+})
+
 describe('the quick bar', () => {
   it('offers "联系电话" and "快捷充值" only when configured, and goes back to the top twice in a row', async () => {
     const { page } = await start({ 'site.site_tel': '', 'app.quick_recharge_switch': '0' })
