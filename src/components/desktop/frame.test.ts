@@ -62,7 +62,7 @@ describe('the list form of the service popup', () => {
       props: {
         show: true,
         moreKefu: true,
-        lines: serviceLinesOf({ code: 200, data: { site } } as SystemConfig),
+        lines: serviceLinesOf({ code: 200, msg: 'ok', data: { site } } as SystemConfig),
       },
       global,
     })
