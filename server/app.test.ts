@@ -38,7 +38,11 @@ describe('stand-in server', () => {
 
   it.each([
     ['the line probe', '/api/v1/sys_config/getSpeed', { code: 200, msg: 'ok', data: null }],
-    ['a method not open yet', '/api/v1/index/announcement', { code: 501, msg: '该功能暂未开放', data: null }],
+    [
+      'a method not open yet',
+      '/api/v1/article/dealArticleList',
+      { code: 501, msg: '该功能暂未开放', data: null },
+    ],
     [
       'the double-slash getArea, signed out',
       '/api/v1//third_pay/getArea',

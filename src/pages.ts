@@ -25,6 +25,9 @@ export const ENTRY_PAGE = 'pages/index/loadAnimation'
 
 const defaultWindow: WindowStyle = { titleColor: 'black', barColor: '#F8F8F8', background: '#F8F8F8' }
 
+/** Desktop pages span the browser window. */
+const DESKTOP_WINDOW: Partial<WindowStyle> = { wide: true, background: '#fff' }
+
 interface RouteMarks {
   path: string
   title?: string
@@ -141,14 +144,14 @@ const table: RouteMarks[] = [
   { path: 'pagesB/gupiao/guzhiList', title: '股指列表', pullDown: true },
   { path: 'pagesB/gupiao/guzhiOrderDetail', title: '股指订单详情' },
   { path: 'pagesB/gupiao/hotGGpage', title: '热门行业板块' },
-  { path: 'pagesD/navPage/index', title: '首页', ownBar: true },
-  { path: 'pagesD/navPage/activePage', title: '活动', ownBar: true },
-  { path: 'pagesD/navPage/allocation', title: '开启财富', ownBar: true },
-  { path: 'pagesD/navPage/download', title: '下载', ownBar: true },
-  { path: 'pagesD/navPage/helpContent', title: '帮助中心', ownBar: true },
-  { path: 'pagesD/navPage/agent', title: '推荐有礼', ownBar: true },
-  { path: 'pagesD/navPage/aboutUs', title: '关于我们', ownBar: true },
-  { path: 'pagesD/navPage/peiziAgent', title: '平台配资协议', ownBar: true },
+  { path: 'pagesD/navPage/index', title: '首页', ownBar: true, window: DESKTOP_WINDOW },
+  { path: 'pagesD/navPage/activePage', title: '活动', ownBar: true, window: DESKTOP_WINDOW },
+  { path: 'pagesD/navPage/allocation', title: '开启财富', ownBar: true, window: DESKTOP_WINDOW },
+  { path: 'pagesD/navPage/download', title: '下载', ownBar: true, window: DESKTOP_WINDOW },
+  { path: 'pagesD/navPage/helpContent', title: '帮助中心', ownBar: true, window: DESKTOP_WINDOW },
+  { path: 'pagesD/navPage/agent', title: '推荐有礼', ownBar: true, window: DESKTOP_WINDOW },
+  { path: 'pagesD/navPage/aboutUs', title: '关于我们', ownBar: true, window: DESKTOP_WINDOW },
+  { path: 'pagesD/navPage/peiziAgent', title: '平台配资协议', ownBar: true, window: DESKTOP_WINDOW },
 ]
 
 // The entry page and the home tab are part of the start-up code (vite.config.ts): opening them

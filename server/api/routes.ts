@@ -28,6 +28,8 @@ import { fundRecordHandlers } from './fundRecords.ts'
 import { freeTrialHandlers } from './freeTrial.ts'
 import { homeHandlers } from './home.ts'
 import { hkUsTradeHandlers } from './hkUsTrade.ts'
+import { desktopHandlers } from './desktop.ts'
+import { registerWindowsDownload } from './windowsDownload.ts'
 import { indexHandlers } from './index.ts'
 import { limitedRoute, LIMITED_METHODS } from './limits.ts'
 import { loginHandlers } from './login.ts'
@@ -83,6 +85,7 @@ const AREAS = [
   noticeHandlers,
   referenceHandlers,
   hkUsTradeHandlers,
+  desktopHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>
@@ -91,7 +94,7 @@ const NOT_OPEN = fail(501, '该功能暂未开放')
 const JSON_TYPE = 'application/json; charset=utf-8'
 
 /** Methods that answer a picture or take an upload, not JSON envelopes; each has a route of its own. */
-const OWN_ROUTE_METHODS: ReadonlySet<MethodName> = new Set(['getImage', 'avatar'])
+const OWN_ROUTE_METHODS: ReadonlySet<MethodName> = new Set(['getImage', 'avatar', 'downExe'])
 
 /**
  * Registers every method on its verb and path (once `registerRateLimits` has loaded, so that the
@@ -125,6 +128,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   registerAvatar(app, deps)
   registerCompanySeal(app)
   registerChatPictures(app, deps)
+  registerWindowsDownload(app)
 }
 
 function routesOf(names: MethodName[]): Map<string, MethodName[]> {

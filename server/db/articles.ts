@@ -7,6 +7,13 @@ export interface ArticleRow {
   content: string
 }
 
+/** A help column: a category's name and its articles' ids and titles, in their order. */
+export interface ArticleCategory {
+  id: number
+  name: string
+  article_list: { id: number; title: string }[]
+}
+
 export type Articles = ReturnType<typeof createArticles>
 
 /** The server-held texts of the article page (agreements, rules, help), by id. */
@@ -17,8 +24,28 @@ export function createArticles(sqlite: Database) {
      ON CONFLICT (id) DO UPDATE SET title = excluded.title, content = excluded.content`,
   )
 
+  const listed = sqlite.prepare<
+    [],
+    { category_id: number; name: string; id: number | null; title: string | null }
+  >(
+    `SELECT c.id AS category_id, c.name, a.id, a.title
+     FROM article_categories c LEFT JOIN articles a ON a.category_id = c.id
+     ORDER BY c.sort, c.id, a.sort, a.id`,
+  )
+
   return {
     get: (id: number): ArticleRow | undefined => byId.get(id),
+    /** Every category in order, each with its articles in order (an empty one too). */
+    categories(): ArticleCategory[] {
+      const byId = new Map<number, ArticleCategory>()
+      for (const row of listed.all()) {
+        let category = byId.get(row.category_id)
+        if (!category)
+          byId.set(row.category_id, (category = { id: row.category_id, name: row.name, article_list: [] }))
+        if (row.id !== null) category.article_list.push({ id: row.id, title: row.title ?? '' })
+      }
+      return [...byId.values()]
+    },
     /** Adds or replaces one article. */
     save({ id, title, content }: ArticleRow): void {
       upsert.run(id, title, content)

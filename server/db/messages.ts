@@ -44,7 +44,14 @@ export function createMessages(sqlite: Database) {
      SELECT ?, id, ? FROM messages WHERE kind = ? AND (user_id = ? OR user_id IS NULL)`,
   )
 
+  const announcements = sqlite.prepare<[number], Pick<MessageRow, 'title' | 'content'>>(
+    `SELECT title, content FROM messages WHERE kind = 3 AND user_id IS NULL
+     ORDER BY created_at DESC, id DESC LIMIT ?`,
+  )
+
   return {
+    /** The newest announcements meant for everyone, for visitors as much as users. */
+    announcements: (limit: number) => announcements.all(limit),
     add: (message: NewMessage, now: number): number =>
       insert.get(message.kind, message.userId, message.title, message.content, now)!.id,
     /** One page (from 1) of the user's messages of a kind, newest first, and the number of pages (at least 1). */

@@ -849,6 +849,20 @@ export const MIGRATIONS: readonly string[] = [
     fees_cents INTEGER NOT NULL CHECK (fees_cents >= 0),
     PRIMARY KEY (contract_id, code, trade_type)
   );`,
+  // The desktop footer's help columns: categories in their order, each article in one category
+  // (or none) at its place in it. One table of articles, so an id names one article everywhere.
+  `CREATE TABLE article_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  ALTER TABLE articles ADD COLUMN category_id INTEGER REFERENCES article_categories (id);
+  ALTER TABLE articles ADD COLUMN sort INTEGER NOT NULL DEFAULT 0;
+  INSERT INTO article_categories (id, name, sort) VALUES (1, '新手入门', 1), (2, '交易帮助', 2), (3, '关于我们', 3);
+  UPDATE articles SET category_id = 1, sort = CASE id WHEN 10 THEN 1 WHEN 12 THEN 2 WHEN 6 THEN 3 ELSE 4 END
+    WHERE id IN (10, 12, 6, 11);
+  UPDATE articles SET category_id = 2, sort = CASE id WHEN 3 THEN 1 WHEN 60 THEN 2 ELSE 3 END WHERE id IN (3, 60, 70);
+  UPDATE articles SET category_id = 3, sort = CASE id WHEN 13 THEN 1 WHEN 2 THEN 2 ELSE 3 END WHERE id IN (13, 2, 1);`,
 ]
 
 export function migrate(sqlite: Database): void {

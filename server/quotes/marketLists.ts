@@ -182,6 +182,13 @@ export const memberStockRows = (market: MarketSimulator, group: Group) =>
 export const constituentRows = (market: MarketSimulator, indexCode: string) =>
   quoted(market, indexMembers(indexCode)).sort(byChangeDown).map(stockRow)
 
+/** The desktop home's boards: the A-share stocks of the highest (up) or lowest (down) change first. */
+export function aShareMovers(market: MarketSimulator, direction: 'up' | 'down', size: number) {
+  const ranked = quoted(market, marketStocks('cn')).sort(byChangeDown)
+  if (direction === 'down') ranked.reverse()
+  return ranked.slice(0, size).map(stockRow)
+}
+
 /** How many of a market's stocks stand above, at and below their previous close. */
 export function marketBreadth(market: MarketSimulator, exchange: Exchange) {
   let up = 0

@@ -6,6 +6,7 @@
 import { A_SHARE_BOARDS, anyBoard } from '../quotes/boards.ts'
 import {
   aShareBreadth,
+  aShareMovers,
   aShareCards,
   boardRanking,
   codesQuoteRows,
@@ -15,6 +16,7 @@ import {
 } from '../quotes/marketLists.ts'
 import { aShareRanks, isBoardKind, plateMarket } from '../api/market.ts'
 import type { RequestHandler } from './market.ts'
+import { MOVERS_SIZE } from '../api/desktop.ts'
 
 /** A `stockCodesListNew` names at most this many codes; the rest are left out. */
 const CODES_LIMIT = 100
@@ -23,6 +25,10 @@ const CODES_LIMIT = 100
 export const BOARD_REPLY_TYPES = { all: 'board_all', members: 'board_stock' } as const
 
 export const MARKET_DATA_REQUESTS: Record<string, RequestHandler> = {
+  // The desktop home's index strip and boards, the same figures as its HTTP requests.
+  marketDataNew: ({ market }) => ({ socket_type: 11, market: aShareCards(market) }),
+  stockDownNew: ({ market }) => ({ socket_type: 12, list: aShareMovers(market, 'down', MOVERS_SIZE) }),
+  stockUpNew: ({ market }) => ({ socket_type: 13, list: aShareMovers(market, 'up', MOVERS_SIZE) }),
   stockMarketNew: ({ market }) => ({
     socket_type: 2,
     hots: aShareBreadth(market),

@@ -127,3 +127,9 @@ export function sendCodeRequest(
   const fields = codeRequestFields(state, mobile, type)
   return fields && $http[method]({ ...fields })
 }
+
+/** The code a code reply delivers in `data.code` (a development server's); '' when it has none. */
+export function deliveredCode(reply: ApiReply): string {
+  const delivered: unknown = reply.data?.code
+  return typeof delivered === 'string' || typeof delivered === 'number' ? String(delivered) : ''
+}

@@ -31,6 +31,8 @@ export interface WindowStyle {
   background: string
   /** While the soft keyboard is open the page is resized to the space above it. */
   adjustResize?: boolean
+  /** The page takes the whole window width (the desktop site) instead of the phone width. */
+  wide?: boolean
 }
 
 export interface RouteDef {
