@@ -849,6 +849,8 @@ export const MIGRATIONS: readonly string[] = [
     fees_cents INTEGER NOT NULL CHECK (fees_cents >= 0),
     PRIMARY KEY (contract_id, code, trade_type)
   );`,
+  // The floating profit or loss a Hong Kong/US contract ended with, as the text its record shows.
+  `ALTER TABLE contracts ADD COLUMN float_profit_money TEXT;`,
 ]
 
 export function migrate(sqlite: Database): void {
