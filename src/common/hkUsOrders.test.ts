@@ -6,6 +6,7 @@ import {
   hkUsContractLinks,
   hkUsDetailRows,
   hkUsRecordColumns,
+  ownContract,
   profitFormula,
   recordStatus,
   recordStock,
@@ -169,5 +170,19 @@ it('links a US contract’s records with its market and state, and its agreement
     failures: '/pagesB/gupiao/gMheyueList?id=9&type=1&mktClassify=2&status=2',
     trade: '/pagesB/gupiao/gMJiaoyiPage?heyueid=9&mk=2',
     agreement: '/pagesB/my/peiziPage?id=9&mk=2',
+  })
+})
+
+describe('a "contract_info" reply', () => {
+  it.each([
+    [{ id: 9, floatPL: '1.00' }, 9, true],
+    [{ id: '9' }, 9, true],
+    [{ id: 8 }, '9', false],
+    [{ floatPL: '1.00' }, 9, true],
+    [null, 9, false],
+    ['text', 9, false],
+    [[{ id: 9 }], 9, false],
+  ])('%o is the card of contract %s: %s', (data, id, taken) => {
+    expect(ownContract(data, id)).toBe(taken ? data : null)
   })
 })

@@ -3,10 +3,21 @@
  * columns by status, the order detail's rows and its profit formula, and where the contract
  * detail pages lead.
  */
+import type { HkUsContractRow } from './contractRecords.ts'
 import type { RecordColumns } from './orderRecords.ts'
 import { hkUsStatusText, hkUsTradePagePath, queryOf, rowCode, type HkUsTradeMarket } from './hkUsTrade.ts'
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/**
+ * The contract of a "contract_info" reply's `data`, when it is the page's: one naming another
+ * contract (sent before a switch) is not, one without an `id` is. Null for no record.
+ */
+export function ownContract(data: unknown, contractId: unknown): HkUsContractRow | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
+  const row = data as HkUsContractRow
+  return row.id === undefined || String(row.id) === String(contractId) ? row : null
+}
 
 /** `HkUsOrderStatus` values the contract pages list. */
 export const RecordStatus = { failed: 2, cancelled: 4, dealt: 6 } as const
