@@ -9,6 +9,7 @@ import type { AddressBindingRow } from './db/addressBindings.ts'
 import { allows } from './db/applyOptions.ts'
 import type { ConsultLedgerCode, ContractRow } from './db/contracts.ts'
 import type { CouponRow } from './db/coupons.ts'
+import type { HkUsOrder, TradeType } from './db/hkUsTrading.ts'
 import type { WarningRow } from './db/warnings.ts'
 import type { NewRecharge, RechargeRow } from './db/recharges.ts'
 import type { NewUser, UserRow } from './db/users.ts'
@@ -67,6 +68,10 @@ export interface TestServer {
    * from the contract's available funds; the contract's own figures stay.
    */
   writeLedger(contractId: number, entries: LedgerLine[]): void
+  /** Adds a failed (status 2) Hong Kong/US limit order to a contract, moving no money. */
+  addFailedHkUsOrder(contractId: number, order: FailedHkUsOrder): HkUsOrder
+  /** Writes the floating profit or loss an ended Hong Kong/US contract shows. */
+  setFloatProfitMoney(contractId: number, text: string): ContractRow
   /** Adds an open risk warning on one of the user's contracts. */
   addWarning(userId: number, contractId: number, content: string): WarningRow
   /** Calls `/api/v1/<path>` with the token, GET fields as the query, POST fields as the body; gives the reply body. */
@@ -96,6 +101,17 @@ export interface NewContract {
 }
 
 /** A ledger entry for `writeLedger`: the Hong Kong/US ledger shows `name`; code 13 writes its settlement tab. */
+export interface FailedHkUsOrder {
+  code: string
+  name: string
+  quantity: number
+  priceCents: number
+  /** Default 1 (long). */
+  tradeType?: TradeType
+  /** Default 1 (buy). */
+  direction?: 1 | 2
+}
+
 export interface LedgerLine {
   code?: ConsultLedgerCode
   name: string
@@ -265,6 +281,13 @@ export async function startTestServer(
           balance = after
         }
       })
+    },
+    addFailedHkUsOrder: (contractId, order) =>
+      db.hkUsTrading.addFailed(contractId, { tradeType: 1, direction: 1, ...order }, clock.nowSeconds()),
+    setFloatProfitMoney(contractId, text) {
+      const contract = db.contracts.byId(contractId)
+      if (!contract) throw new Error(`setFloatProfitMoney: no contract ${contractId}`)
+      return db.contracts.change(contract, { float_profit_money: text })
     },
     addWarning: (userId, contractId, content) =>
       db.warnings.add(userId, contractId, content, clock.nowSeconds()),

@@ -34,19 +34,24 @@ export function contractListMethod<Row>(
   }
 }
 
-/** One of the user's own contracts of the markets, by the id in `idField`, in the road's shape; another user's reads as unknown. */
+/**
+ * One of the user's own contracts of the markets, by the id in `idField`, in the road's shape: a
+ * live one with its positions at the last price, an ended one as it was settled. Another user's
+ * reads as unknown.
+ */
 export function contractInfoMethod<Row>(
   markets: readonly ContractMarket[],
   idField: 'id' | 'contract_id',
-  shape: (contract: ContractRow) => Row,
+  shape: (contract: ContractRow, holdings?: Holdings) => Row,
 ): Handler {
   return {
     auth: 'required',
-    handle: ({ user, fields, db }) => {
+    handle: ({ user, fields, db, clock }) => {
       const id = recordId(fields[idField])
       const contract = id === null ? undefined : db.contracts.ofUser(user.id, id)
       if (!contract || !markets.includes(contract.market)) return fail(404, '合约不存在')
-      return ok(shape(contract))
+      if (contract.status !== 0) return ok(shape(contract))
+      return ok(shape(contract, db.book.holdings(contract.id, clock.nowSeconds())))
     },
   }
 }

@@ -68,7 +68,8 @@ export function hkUsRow(contract: ContractRow, holdings: Holdings = NO_HOLDINGS)
     status: contract.status,
     contract_total_money: money(figures.valueCents),
     floatPL: money(figures.floatCents),
-    float_profit_money: money(figures.floatCents),
+    // Live: the figure now; ended: the text written at settlement.
+    float_profit_money: contract.float_profit_money ?? money(figures.floatCents),
     marketFloatPL: money(figures.positionProfitCents),
     marketValue: money(figures.positionValueCents),
     blocked_money: money(contract.blocked_cents),

@@ -225,7 +225,11 @@ export function createContractOperations(sqlite: Database, deps: Deps) {
   function settleAt(user: UserRow, contract: ContractRow, at: number): ContractRow {
     const sold = sellOut(book, contract, at)
     const paidCents = Math.max(0, contractFigures(sold).netValueCents)
-    const settled = contracts.change(sold, { status: 1, settled_at: at })
+    const settled = contracts.change(sold, {
+      status: 1,
+      settled_at: at,
+      float_profit_money: centsText(contractFigures(sold).floatCents),
+    })
     contracts.addEntry(sold, {
       ...ENTRIES.settle,
       direction: 2,

@@ -43,6 +43,8 @@ export interface ContractRow {
   end_at: number
   signed_at: number
   settled_at: number | null
+  /** The floating profit or loss at settlement, 2-decimal text; null while live. */
+  float_profit_money: string | null
   /** 1 while the contract stands at or below its warning line since its last warning. */
   warned: 0 | 1
 }
@@ -108,6 +110,7 @@ export type ContractChange = Pick<
   | 'status'
   | 'end_at'
   | 'settled_at'
+  | 'float_profit_money'
 >
 
 const SETTLE_CODE = 13
@@ -216,7 +219,7 @@ export function createContracts(sqlite: Database) {
        loss_warn_cents = @loss_warn_cents, loss_close_cents = @loss_close_cents,
        interest_cents = @interest_cents, profits_cents = @profits_cents,
        cash_dividend_cents = @cash_dividend_cents, status = @status, end_at = @end_at,
-       settled_at = @settled_at
+       settled_at = @settled_at, float_profit_money = @float_profit_money
      WHERE id = @id`,
   )
   const consultLedger = sqlite.prepare<[number], ConsultLedgerRow>(

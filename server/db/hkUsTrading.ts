@@ -431,6 +431,41 @@ export function createHkUsTrading(sqlite: Database, { contracts, market, feeRate
     holds: (contractId: number): boolean =>
       pendingOf.all(contractId).length > 0 || positionsOf.all(contractId).length > 0,
     orderOf: (id: number): HkUsOrder | undefined => orderById.get(id),
+    /**
+     * Writes an order that failed at `at` (status 2), blocking and moving nothing. The matching
+     * never fails an order; the record lists still show such ones.
+     */
+    addFailed(
+      contractId: number,
+      order: {
+        code: string
+        name: string
+        tradeType: TradeType
+        direction: 1 | 2
+        quantity: number
+        priceCents: number
+      },
+      at: number,
+    ): HkUsOrder {
+      const row = insert.get({
+        contract_id: contractId,
+        code: order.code,
+        name: order.name,
+        trade_type: order.tradeType,
+        direction: order.direction,
+        opens: order.direction === 1 ? 1 : 0,
+        type: 0,
+        entrust_price_cents: order.priceCents,
+        quantity: order.quantity,
+        blocked_cents: 0,
+        commission_cents: 0,
+        platform_fee_cents: 0,
+        stamp_duty_cents: 0,
+        fee_cents: 0,
+        created_at: at,
+      })!
+      return release.get(2, at, row.id)!
+    },
     /** The contract's orders of one status, newest first, at most `limit`. */
     ordersOf: (contractId: number, status: number, limit: number): HkUsOrder[] =>
       byStatus.all(contractId, status, limit),

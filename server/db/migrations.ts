@@ -863,6 +863,8 @@ export const MIGRATIONS: readonly string[] = [
     WHERE id IN (10, 12, 6, 11);
   UPDATE articles SET category_id = 2, sort = CASE id WHEN 3 THEN 1 WHEN 60 THEN 2 ELSE 3 END WHERE id IN (3, 60, 70);
   UPDATE articles SET category_id = 3, sort = CASE id WHEN 13 THEN 1 WHEN 2 THEN 2 ELSE 3 END WHERE id IN (13, 2, 1);`,
+  // The floating profit or loss a Hong Kong/US contract ended with, as the text its record shows.
+  `ALTER TABLE contracts ADD COLUMN float_profit_money TEXT;`,
 ]
 
 export function migrate(sqlite: Database): void {

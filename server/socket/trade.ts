@@ -2,6 +2,7 @@
  * Market socket requests about a user's A-share and Hong Kong/US trading, each answered only for the user of the
  * request's token (`forTokenUser` in `market.ts`) and only about that user's own contracts.
  */
+import { hkUsRow } from '../api/contractReplies.ts'
 import { hkUsContractOf, hkUsPendingRows, hkUsPositionRows } from '../api/hkUsTrade.ts'
 import { aShareContractOf, floatRows } from '../api/trade.ts'
 import { liveConsultRow, pendingRows, positionRows } from '../api/tradeReplies.ts'
@@ -32,6 +33,15 @@ export const TRADE_REQUESTS: Record<string, UserRequest> = {
     const contract = hkUsContractOf(db, user, fields.contract_id)
     if (!contract || String(fields.status ?? 0) !== '0') return null
     return { socket_type: 'contract_order', list: hkUsPendingRows(db, contract, clock.nowSeconds()) }
+  },
+  /** `contract_id`: the live Hong Kong/US contract with its positions at the last price; nothing for another's. */
+  getContractInfo: (user, { fields, db, clock }) => {
+    const contract = hkUsContractOf(db, user, fields.contract_id)
+    if (!contract) return null
+    return {
+      socket_type: 'contract_info',
+      data: hkUsRow(contract, db.book.holdings(contract.id, clock.nowSeconds())),
+    }
   },
   /** `contract_id`: the Hong Kong/US contract's positions; nothing for another's. */
   getContractPositionList: (user, { fields, db, clock }) => {

@@ -112,6 +112,10 @@ describe('the card', () => {
 
   it.each([
     ['always', '0.00', { value: '0.00', tone: 'up' }],
+    ['always', '-0.00', { value: '-0.00', tone: 'down' }],
+    ['belowZero', '-0.00', { value: '-0.00', tone: 'up' }],
+    ['belowZero', '-3.10', { value: '-3.10', tone: 'down' }],
+    ['belowZero', 12, { value: '12', tone: 'up' }],
     ['whenPresent', '-5.20', { value: '-5.20', tone: 'down' }],
     ['whenPresent', '0.00', { value: '0.00', tone: 'up' }],
     ['whenPresent', 0, { value: '' }],

@@ -67,8 +67,12 @@ export function cardTime(seconds: number | string | undefined): string {
   return seconds === undefined || seconds === '' || !Number.isFinite(value) ? '' : localDateTime(value)
 }
 
-/** How a page shows "浮动盈亏": always (live) or only when there is one (ended: a number 0 counts as none). */
-export type FloatRule = 'always' | 'whenPresent'
+/**
+ * How a page shows "浮动盈亏": always, coloured by its sign text (A-share live); always, green
+ * only below 0 as a number (Hong Kong/US live); or only when there is one (ended: a number 0
+ * counts as none), coloured by its sign text.
+ */
+export type FloatRule = 'always' | 'belowZero' | 'whenPresent'
 
 export interface CardOptions {
   floatRule: FloatRule
@@ -80,7 +84,8 @@ function floatFigure(row: ContractRow, rule: FloatRule): CardFigure {
   const value = row.capital?.floatPL
   const present = value !== undefined && value !== null && text(value) !== '' && value !== 0
   if (rule === 'whenPresent' && !present) return { label: '浮动盈亏', value: '' }
-  return { label: '浮动盈亏', value: text(value), tone: signTone(value) }
+  const tone = rule === 'belowZero' ? rateTone(value ?? '') : signTone(value)
+  return { label: '浮动盈亏', value: text(value), tone }
 }
 
 /** The card's rows of four: 1 and 2 always, 3 and 4 unfolded, 5 (live pages) unfolded. */

@@ -7,6 +7,7 @@
 import { jiaoyie, wholeCount, type ConfirmRow, type FieldValue, type PriceType } from './orderForm.ts'
 import type { ContractRow } from './contractRecords.ts'
 import { storedStock, type ChosenStock } from './tradePage.ts'
+import { rowsOf } from './tradeRecords.ts'
 
 /** The contract market of the page: 1 Hong Kong, 2 US. */
 export type HkUsTradeMarket = 1 | 2
@@ -163,7 +164,8 @@ export function hkUsConfirmRows({ contract, stock, priceType, price, count }: Hk
   ]
 }
 
-const query = (fields: Record<string, unknown>) =>
+/** A query text of the fields, each value URL-encoded. */
+export const queryOf = (fields: Record<string, unknown>) =>
   Object.entries(fields)
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value ?? ''))}`)
     .join('&')
@@ -174,21 +176,21 @@ export function hkUsRecordLinks(
   market: HkUsTradeMarket,
 ): { text: string; path: string }[] {
   const records = (status: number) =>
-    `/pagesB/gupiao/gMheyueList?${query({ id: contractId, mktClassify: market, status })}`
+    `/pagesB/gupiao/gMheyueList?${queryOf({ id: contractId, mktClassify: market, status })}`
   return [
     { text: '已成交', path: records(6) },
     { text: '已撤单', path: records(4) },
-    { text: '合约资金明细', path: `/pagesB/gupiao/hyjlMinxi?${query({ id: contractId })}` },
+    { text: '合约资金明细', path: `/pagesB/gupiao/hyjlMinxi?${queryOf({ id: contractId })}` },
     { text: '委托失败', path: records(2) },
   ]
 }
 
 export const hkUsTradePagePath = (contractId: unknown, market: HkUsTradeMarket): string =>
-  `/pagesB/gupiao/gMJiaoyiPage?${query({ heyueid: contractId, mk: market })}`
+  `/pagesB/gupiao/gMJiaoyiPage?${queryOf({ heyueid: contractId, mk: market })}`
 
 /** The Hong Kong/US stock page, with `mk` the quote market (2 Hong Kong, 3 US). */
 export const hkUsStockPagePath = (code: string, symbol: string, market: HkUsTradeMarket): string =>
-  `/pagesB/gupiao/gMZixuanJiaoyi?${query({ code, symbol, mk: market + 1 })}`
+  `/pagesB/gupiao/gMZixuanJiaoyi?${queryOf({ code, symbol, mk: market + 1 })}`
 
 /**
  * The pin icon's code: the stock's code; without one, its symbol split at ".", a second part of
@@ -210,3 +212,26 @@ export const handedStock = (
   symbol: String(row.symbol ?? ''),
   code: rowCode(row.full_code, market),
 })
+
+/** A pending order as the trade page and the contract detail list it. */
+export interface HkUsOrderRow {
+  id: number
+  name?: string
+  full_code?: string
+  symbol?: string
+  trade_type?: number | string
+  direction?: number | string
+  last_price?: number | string
+  trade_price?: number | string
+  trade_num?: number | string
+  create_time?: string
+  status?: number | string
+  /** The row's action strip is open. */
+  isShow: boolean
+}
+
+/** Rows of a pending list, each with its strip closed; rows without an id are not orders. */
+export const pendingRowsOf = (value: unknown): HkUsOrderRow[] =>
+  rowsOf<HkUsOrderRow>(value)
+    .filter((row) => Number.isInteger(Number(row.id)))
+    .map((row) => ({ ...row, id: Number(row.id), isShow: false }))

@@ -1,7 +1,8 @@
 /**
- * Cancelling A-share pending orders, as the trade page and the live contract detail do it: the
- * confirmation dialog, then `canceled` (one order) or `canceledAll` (the ticked ones), "撤销成功"
- * or the server's `msg`. Each resolves true when the server cancelled, so the page reloads.
+ * Cancelling pending orders, as the trade pages and the live contract details do it: the
+ * confirmation dialog, then `canceled` (one A-share order), `canceledAll` (the ticked ones) or
+ * `gMcanceled` (Hong Kong/US), "撤销成功" or the server's `msg`. Each resolves true when the
+ * server cancelled, so the page reloads.
  */
 import { showModal, showToast } from '../kit/ui.ts'
 import { $http, isTransportFailure, type ApiReply } from './request.ts'
@@ -31,11 +32,17 @@ async function confirmAndSend(send: () => Promise<ApiReply>): Promise<boolean> {
 export const cancelOrder = (contractId: number, orderId: number): Promise<boolean> =>
   confirmAndSend(() => $http.canceled({ id: orderId, consult_id: contractId }))
 
-/** "批量撤单": the ticked orders that are listed, in the order they were ticked; none asks nothing. */
-export async function cancelOrders(contractId: number, orderIds: readonly number[]): Promise<boolean> {
-  if (orderIds.length === 0) {
-    void showToast({ title: NONE_TICKED })
-    return false
-  }
-  return confirmAndSend(() => $http.canceledAll({ ids: orderIds.join(','), consult_id: contractId }))
+/** Asks and sends unless no order is ticked, which only says so. */
+function ifTicked(orderIds: readonly number[], send: () => Promise<ApiReply>): Promise<boolean> {
+  if (orderIds.length > 0) return confirmAndSend(send)
+  void showToast({ title: NONE_TICKED })
+  return Promise.resolve(false)
 }
+
+/** "批量撤单": the ticked orders that are listed, in the order they were ticked. */
+export const cancelOrders = (contractId: number, orderIds: readonly number[]): Promise<boolean> =>
+  ifTicked(orderIds, () => $http.canceledAll({ ids: orderIds.join(','), consult_id: contractId }))
+
+/** Hong Kong/US orders, one or the ticked ones. */
+export const cancelHkUsOrders = (orderIds: readonly number[]): Promise<boolean> =>
+  ifTicked(orderIds, () => $http.gMcanceled({ order_ids: orderIds.join(',') }))

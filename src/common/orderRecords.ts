@@ -9,9 +9,15 @@ import { stateText, type Figure, type OrderRow, type StatePage } from './tradeRe
 export type RecordKind = 'cancelled' | 'filled' | 'failed'
 
 export interface RecordColumns {
+  /** Under the name; the row's `code` when not given. */
+  code?: string
   price: { top: string; under?: string }
   quantity: string
+  /** Tags under the quantity. */
+  tags?: { text: string; tone: 'up' | 'down' }[]
   state: { text: string; under?: string; tone: 'up' | 'down' }
+  /** A full-width line under the row. */
+  line?: string
 }
 
 interface RecordPage {

@@ -134,7 +134,9 @@ export interface ConsultSnapshot {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-const rowsOf = <Row>(value: unknown): Row[] => (Array.isArray(value) ? value.filter(isObject) : []) as Row[]
+/** The records of a list reply: its objects; none when it is no list. */
+export const rowsOf = <Row>(value: unknown): Row[] =>
+  (Array.isArray(value) ? value.filter(isObject) : []) as Row[]
 
 /**
  * A snapshot of `contractId`: a reply of socket type 6 whose `info` names that contract (or names

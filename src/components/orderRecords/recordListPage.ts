@@ -8,10 +8,11 @@ import { navigateTo, setStorageSync, stopPullDownRefresh, type PageQuery } from 
 import { replyOf } from '../../common/request.ts'
 import type { ContractRow } from '../../common/contractRecords.ts'
 import { contractInfoFields } from '../../common/contractDetail.ts'
-import { RECORD_PAGES, recordRows, type RecordKind } from '../../common/orderRecords.ts'
+import { RECORD_PAGES, recordColumns, recordRows, type RecordKind } from '../../common/orderRecords.ts'
 import { STOCK_KEY, stockPagePath } from '../../common/tradePage.ts'
 import { closedStrips, type ListedOrder } from '../../common/tradeRecords.ts'
-import orderRecordRows, { type RecordAction } from './orderRecordRows.vue'
+import orderRecordRows from './orderRecordRows.vue'
+import type { RecordAction, RecordListRow } from './recordListRow.ts'
 
 const PULL_DOWN_MS = 1000
 /** Without a query the trade page opens on the contract stored under `heyueidStorage`. */
@@ -65,7 +66,14 @@ export function recordListPage(kind: RecordKind) {
       },
     },
     render() {
-      return h(orderRecordRows, { kind, rows: this.list, onOpen: this.openStrip, onAction: this.onAction })
+      // The render function cannot name the list's row type: these are this page's rows.
+      return h(orderRecordRows, {
+        headings: RECORD_PAGES[kind].headings,
+        rows: this.list,
+        columnsOf: (row: RecordListRow) => recordColumns(kind, row as ListedOrder),
+        onOpen: this.openStrip,
+        onAction: (action: RecordAction, row: RecordListRow) => this.onAction(action, row as ListedOrder),
+      })
     },
   })
 }
