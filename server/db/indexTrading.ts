@@ -120,6 +120,25 @@ export function closeReturn(
   return { cost, profit, fee, back: back.lt(0) ? new Big(0) : back }
 }
 
+/**
+ * Where a position is closed by force by `at` (seconds): the first trade of the walk since it
+ * opened that reaches its forced-close price (on the day of the opening), else the price at
+ * `at` when that is past it; null while it holds.
+ */
+export function forcedFill(
+  market: MarketSimulator,
+  security: string,
+  position: Pick<IndexPosition, 'avg_price_cents' | 'lever' | 'order_type' | 'created_at'>,
+  at: number,
+): { at: number; price: number } | null {
+  const line = closePriceCents(position.avg_price_cents, position.lever, position.order_type)
+  const crosses = (price: number) => (position.order_type === 1 ? price <= line : price >= line)
+  const walked = market.firstTrade(security, position.created_at * 1000, at * 1000, crosses)
+  if (walked) return { at: Math.ceil(walked.at / 1000), price: walked.price }
+  const now = market.quote(security, at * 1000)?.last
+  return now !== undefined && crosses(now) ? { at, price: now } : null
+}
+
 const sideOf = (value: unknown): IndexSide | null =>
   value === 1 || value === '1' ? 1 : value === 2 || value === '2' ? 2 : null
 
@@ -144,17 +163,17 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     'SELECT * FROM index_positions WHERE available_tenths > 0',
   )
   const addPosition = sqlite.prepare<
-    [number, string, number, number, number, number, number],
+    [number, string, number, number, number, number, number, number],
     { id: number }
   >(
     `INSERT INTO index_positions (user_id, index_code, order_type, hand_tenths, available_tenths, avg_price_cents, lever, created_at)
-     VALUES (?1, ?2, ?3, ?4, ?4, ?5, ?6, ?7) RETURNING id`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   )
   // A forced close marks the position (close_type 0); an ordinary one only takes its lots.
-  const takeLots = sqlite.prepare<[number, number | null, number]>(
-    `UPDATE index_positions SET available_tenths = available_tenths - ?1,
-       is_close = CASE WHEN ?2 IS NULL THEN is_close ELSE 1 END, close_type = COALESCE(?2, close_type)
-     WHERE id = ?3 AND available_tenths >= ?1`,
+  const takeLots = sqlite.prepare<[{ tenths: number; closeType: number | null; id: number }]>(
+    `UPDATE index_positions SET available_tenths = available_tenths - @tenths,
+       is_close = CASE WHEN @closeType IS NULL THEN is_close ELSE 1 END, close_type = COALESCE(@closeType, close_type)
+     WHERE id = @id AND available_tenths >= @tenths`,
   )
   const addOrder = sqlite.prepare<Record<string, unknown>, IndexOrder>(
     `INSERT INTO index_orders (user_id, position_id, index_code, entrust_order_type, order_type, is_close, close_type,
@@ -209,7 +228,8 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     const rate = rates.of(product.currency)
     const { profit, fee, back } = closeReturn(position, priceCents, tenths)
     const backCnyCents = wholeCents(back.times(rate))
-    if (takeLots.run(tenths, forced ? 0 : null, position.id).changes !== 1) throw new Refusal('可平手数不足')
+    if (takeLots.run({ tenths, closeType: forced ? 0 : null, id: position.id }).changes !== 1)
+      throw new Refusal('可平手数不足')
     const order = addOrder.get({
       user_id: position.user_id,
       position_id: position.id,
@@ -248,24 +268,11 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     return order
   }
 
-  /**
-   * Closes by force every open position whose price crossed its forced-close price since it
-   * opened, at the first trade of the walk that crossed it (the day of the opening), else at the
-   * price now when that crosses it.
-   */
+  /** Closes by force every open position whose price has crossed its forced-close price. */
   function catchUp(at: number): void {
     for (const position of allOpen.all()) {
       const product = indexProductOf(position.index_code)
-      if (!product) continue
-      const line = closePriceCents(position.avg_price_cents, position.lever, position.order_type)
-      const crosses = (price: number) => (position.order_type === 1 ? price <= line : price >= line)
-      const walked = market.firstTrade(product.security, position.created_at * 1000, at * 1000, crosses)
-      const now = lastCents(product, at)
-      const fill = walked
-        ? { at: Math.ceil(walked.at / 1000), price: walked.price }
-        : now !== null && crosses(now)
-          ? { at, price: now }
-          : null
+      const fill = product && forcedFill(market, product.security, position, at)
       if (fill)
         attempt(sqlite, () => closeInto(position, position.available_tenths, fill.price, true, fill.at))
     }
@@ -288,7 +295,7 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
         const { product, side, tenths, priceCents, rate, amount, fee, totalCnyCents, deductCnyCents } = quote
         const paidCnyCents = totalCnyCents - deductCnyCents
         if (paidCnyCents > wallet.balances(userId).accountCents) throw new Refusal('账户余额不足')
-        const { id } = addPosition.get(userId, product.code, side, tenths, priceCents, LEVER, at)!
+        const { id } = addPosition.get(userId, product.code, side, tenths, tenths, priceCents, LEVER, at)!
         const order = addOrder.get({
           user_id: userId,
           position_id: id,

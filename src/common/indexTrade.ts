@@ -67,7 +67,7 @@ export function formFigures(input: FormInput): FormFigures | null {
     show_kk: openable,
     hand_num: handNum,
     show_ddje: amount.toFixed(2),
-    show_sxf: fee.toFixed(2),
+    show_sxf: fee.toNumber(),
     show_zj: amount.plus(fee).toFixed(2),
   }
 }
