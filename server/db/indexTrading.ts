@@ -284,7 +284,8 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     preview: (userId: number, request: IndexOrderRequest, opens: boolean, at: number): Outcome<IndexQuote> =>
       attempt(sqlite, () => {
         const quote = priced(userId, request, opens, at)
-        if (!opens) closable(userId, quote)
+        if (opens) paidCnyCents(userId, quote)
+        else closable(userId, quote)
         return quote
       }),
 
@@ -292,9 +293,8 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     open: (userId: number, request: IndexOrderRequest, at: number): Outcome<IndexOrder> =>
       attempt(sqlite, () => {
         const quote = priced(userId, request, true, at)
-        const { product, side, tenths, priceCents, rate, amount, fee, totalCnyCents, deductCnyCents } = quote
-        const paidCnyCents = totalCnyCents - deductCnyCents
-        if (paidCnyCents > wallet.balances(userId).accountCents) throw new Refusal('账户余额不足')
+        const { product, side, tenths, priceCents, rate, amount, fee, deductCnyCents } = quote
+        const paid = paidCnyCents(userId, quote)
         const { id } = addPosition.get(userId, product.code, side, tenths, tenths, priceCents, LEVER, at)!
         const order = addOrder.get({
           user_id: userId,
@@ -313,7 +313,7 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
           total_cents: wholeCents(amount.plus(fee)),
           commission_cents: wholeCents(fee),
           deduct_cny_cents: deductCnyCents,
-          paid_cny_cents: paidCnyCents,
+          paid_cny_cents: paid,
           sell_avg_price_cents: null,
           sell_indexpl_cents: null,
           sell_back_cents: null,
@@ -321,13 +321,13 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
           created_at: at,
         })!
         coupons.take(userId, deductCnyCents, product.prod_name, at)
-        if (paidCnyCents > 0)
+        if (paid > 0)
           wallet.move({
             userId,
             balance: 'account',
             kind: 20,
             direction: 2,
-            amountCents: paidCnyCents,
+            amountCents: paid,
             orderId: `GZ${order.id}`,
             name: product.prod_name,
             now: at,
@@ -363,6 +363,13 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
       ordersPage.all(userId, limit, offset),
     orderOf: (userId: number, id: number): IndexOrder | undefined => orderOfUser.get(id, userId),
     lastCents,
+  }
+
+  /** What the wallet pays of an open after the coupons; refuses when it does not cover it. */
+  function paidCnyCents(userId: number, { totalCnyCents, deductCnyCents }: IndexQuote): number {
+    const paid = totalCnyCents - deductCnyCents
+    if (paid > wallet.balances(userId).accountCents) throw new Refusal('账户余额不足')
+    return paid
   }
 
   /** The open positions a close draws from; refuses when they hold fewer lots than asked. */
