@@ -1,8 +1,13 @@
 import Big from 'big.js'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { $encodeDeCode } from '../../src/common/codec.ts'
-import { closePriceCents, closeReturn, forcedFill } from '../db/indexTrading.ts'
+import { createCoupons } from '../db/coupons.ts'
+import { closePriceCents, closeReturn, createIndexTrading, forcedFill } from '../db/indexTrading.ts'
+import { migrate } from '../db/migrations.ts'
+import { createRates } from '../db/rates.ts'
+import { createWallet } from '../db/wallet.ts'
 import { wholeCents } from '../db/money.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 
@@ -157,7 +162,7 @@ describe('forced closes', () => {
     expect(closeReturn({ ...position, order_type: 2 }, 12_000, 10).back.toNumber()).toBe(0)
   })
 
-  it('closes a position by force at the walk’s first crossing, and the catch-up stores it', async () => {
+  it('finds the walk’s first crossing of the forced-close price', () => {
     const hour = HK_OPEN + 3_600_000
     const after = server.market.trades('hkHSI', 100_000, hour).filter(({ seconds }) => seconds > 10 * 3600)
     const lowest = Math.min(...after.map(({ price }) => price))
@@ -176,6 +181,48 @@ describe('forced closes', () => {
     expect(
       forcedFill(server.market, 'hkHSI', { ...position, avg_price_cents: lowest }, hour / 1000),
     ).toBeNull()
+  })
+})
+
+describe('the catch-up', () => {
+  it('stores a forced close at the crossing, returning what is left of the cost', () => {
+    const sqlite = new Database(':memory:')
+    migrate(sqlite)
+    // A bare store: no user rows behind the position and the wallet.
+    sqlite.pragma('foreign_keys = OFF')
+    const wallet = createWallet(sqlite)
+    const rates = createRates(sqlite)
+    rates.set('HKD', '0.92', 0)
+    const trading = createIndexTrading(sqlite, {
+      wallet,
+      coupons: createCoupons(sqlite),
+      rates,
+      market: server.market,
+    })
+    const hour = HK_OPEN + 3_600_000
+    const after = server.market.trades('hkHSI', 100_000, hour).filter(({ seconds }) => seconds > 10 * 3600)
+    const average = Math.ceil(Math.min(...after.map(({ price }) => price)) / 0.9)
+    sqlite
+      .prepare(
+        `INSERT INTO index_positions (user_id, index_code, order_type, hand_tenths, available_tenths, avg_price_cents, lever, created_at)
+         VALUES (7, 'hkHSI', 1, 10, 10, ?, 10, ?)`,
+      )
+      .run(average, HK_OPEN / 1000)
+    const position = trading.openPositions(7)[0]
+    const fill = forcedFill(server.market, 'hkHSI', position, hour / 1000)!
+    trading.catchUp(7, hour / 1000)
+    expect(trading.openPositions(7)).toEqual([])
+    const [forced] = trading.ordersPage(7, 1, 0)
+    const back = closeReturn(position, fill.price, 10).back
+    expect(forced).toMatchObject({
+      entrust_order_type: 2,
+      is_close: 1,
+      close_type: 0,
+      price_cents: fill.price,
+      created_at: fill.at,
+      sell_back_cny_cents: wholeCents(back.times('0.92')),
+    })
+    expect(wallet.balances(7).accountCents).toBe(wholeCents(back.times('0.92')))
   })
 })
 

@@ -96,7 +96,7 @@ export function indexOrderRow(order: IndexOrder, market: MarketSimulator) {
 
 /** The user's open positions, after the forced closes the walk has reached. */
 export function openIndexPositions(db: Db, userId: number, now: number): IndexPosition[] {
-  db.indexTrading.catchUp(now)
+  db.indexTrading.catchUp(userId, now)
   return db.indexTrading.openPositions(userId)
 }
 
@@ -105,7 +105,7 @@ function previewMethod(opens: boolean): HandlerTable['gzBuyInfo'] {
     auth: 'required',
     handle: ({ user, fields, db, clock }) => {
       const now = clock.nowSeconds()
-      db.indexTrading.catchUp(now)
+      db.indexTrading.catchUp(user.id, now)
       const outcome = db.indexTrading.preview(user.id, orderRequest(fields), opens, now)
       if (!outcome.ok) return fail(REFUSED, outcome.msg)
       const { tenths, priceCents, rate, amount, fee, totalCnyCents, deductCnyCents } = outcome.value
@@ -133,7 +133,7 @@ function orderMethod(opens: boolean): HandlerTable['gzBuy'] {
     auth: 'required',
     handle: ({ user, fields, db, clock }) => {
       const now = clock.nowSeconds()
-      db.indexTrading.catchUp(now)
+      db.indexTrading.catchUp(user.id, now)
       const request = orderRequest(fields)
       const outcome = opens
         ? db.indexTrading.open(user.id, request, now)
@@ -164,7 +164,7 @@ export const stockIndexHandlers: HandlerTable = {
     handle: ({ user, fields, db, clock }) => {
       const product = indexProductOf(fields.index_code)
       if (!product) return fail(REFUSED, '该股指暂不可交易')
-      db.indexTrading.catchUp(clock.nowSeconds())
+      db.indexTrading.catchUp(user.id, clock.nowSeconds())
       const { long, short } = db.indexTrading.closableTenths(user.id, product.code)
       return ok({
         buyEmpty: short > 0,
@@ -193,7 +193,7 @@ export const stockIndexHandlers: HandlerTable = {
     handle: ({ user, fields, db, clock, market }) => {
       const paging = pageOf(fields)
       if (!paging) return fail(REFUSED, '请求有误')
-      db.indexTrading.catchUp(clock.nowSeconds())
+      db.indexTrading.catchUp(user.id, clock.nowSeconds())
       // Every order fills at once: only the filled list (status 1) holds any.
       const status = fields.entrust_order_status
       const rows =

@@ -159,9 +159,6 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     `SELECT * FROM index_positions
      WHERE user_id = ? AND index_code = ? AND order_type = ? AND available_tenths > 0 ORDER BY id`,
   )
-  const allOpen = sqlite.prepare<[], IndexPosition>(
-    'SELECT * FROM index_positions WHERE available_tenths > 0',
-  )
   const addPosition = sqlite.prepare<
     [number, string, number, number, number, number, number, number],
     { id: number }
@@ -268,9 +265,9 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     return order
   }
 
-  /** Closes by force every open position whose price has crossed its forced-close price. */
-  function catchUp(at: number): void {
-    for (const position of allOpen.all()) {
+  /** Closes by force each open position of the user whose price has crossed its forced-close price. */
+  function catchUp(userId: number, at: number): void {
+    for (const position of openOf.all(userId)) {
       const product = indexProductOf(position.index_code)
       const fill = product && forcedFill(market, product.security, position, at)
       if (fill)
