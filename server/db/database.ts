@@ -37,6 +37,7 @@ import { createTokens } from './tokens.ts'
 import { createTrading } from './trading.ts'
 import { createUsers } from './users.ts'
 import { createVipLevels } from './vipLevels.ts'
+import { createIndexTrading } from './indexTrading.ts'
 import { createWallet } from './wallet.ts'
 import { createWarnings } from './warnings.ts'
 import { createWatchlist } from './watchlist.ts'
@@ -92,17 +93,20 @@ export function openDatabase(
   const trading = createTrading(sqlite, { contracts, warnings, book, market })
   const users = createUsers(sqlite, hasher)
   const payoutMethods = createPayoutMethods(sqlite, users)
+  const coupons = createCoupons(sqlite)
+  const rates = createRates(sqlite)
   const money = {
     wallet,
-    coupons: createCoupons(sqlite),
+    coupons,
     vipLevels: createVipLevels(sqlite),
-    rates: createRates(sqlite),
+    rates,
     applyOptions: createApplyOptions(sqlite),
     contracts,
     warnings,
     book,
     trading,
     hkUsTrading,
+    indexTrading: createIndexTrading(sqlite, { wallet, coupons, rates, market }),
   }
   return {
     users,

@@ -865,6 +865,48 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE articles SET category_id = 3, sort = CASE id WHEN 13 THEN 1 WHEN 2 THEN 2 ELSE 3 END WHERE id IN (13, 2, 1);`,
   // The floating profit or loss a Hong Kong/US contract ended with, as the text its record shows.
   `ALTER TABLE contracts ADD COLUMN float_profit_money TEXT;`,
+  // Stock-index positions (one per opening order) and orders; lots in tenths, money in cents of
+  // the product's currency unless named _cny.
+  `CREATE TABLE index_positions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    index_code TEXT NOT NULL,
+    order_type INTEGER NOT NULL CHECK (order_type IN (1, 2)),
+    hand_tenths INTEGER NOT NULL CHECK (hand_tenths > 0),
+    available_tenths INTEGER NOT NULL CHECK (available_tenths >= 0),
+    avg_price_cents INTEGER NOT NULL CHECK (avg_price_cents > 0),
+    lever INTEGER NOT NULL,
+    is_close INTEGER NOT NULL DEFAULT 0,
+    close_type INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX index_positions_by_user ON index_positions (user_id, available_tenths, id);
+  CREATE TABLE index_orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    position_id INTEGER NOT NULL REFERENCES index_positions (id),
+    index_code TEXT NOT NULL,
+    entrust_order_type INTEGER NOT NULL CHECK (entrust_order_type IN (1, 2)),
+    order_type INTEGER NOT NULL CHECK (order_type IN (1, 2)),
+    is_close INTEGER NOT NULL DEFAULT 0,
+    close_type INTEGER,
+    lever INTEGER NOT NULL,
+    currency_code TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    hand_tenths INTEGER NOT NULL CHECK (hand_tenths > 0),
+    trade_rate TEXT NOT NULL,
+    commission_point TEXT NOT NULL,
+    total_cents INTEGER NOT NULL,
+    commission_cents INTEGER NOT NULL,
+    deduct_cny_cents INTEGER NOT NULL DEFAULT 0,
+    paid_cny_cents INTEGER NOT NULL DEFAULT 0,
+    sell_avg_price_cents INTEGER,
+    sell_indexpl_cents INTEGER,
+    sell_back_cents INTEGER,
+    sell_back_cny_cents INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX index_orders_by_user ON index_orders (user_id, id);`,
 ]
 
 export function migrate(sqlite: Database): void {

@@ -28,6 +28,9 @@ export const ACCOUNT_LEDGER_KINDS = [
   { id: 12, name: '合约提盈' },
   { id: 13, name: '合约续期' },
   { id: 14, name: '合约结算' },
+  // Stock-index orders, paid from and back into the wallet.
+  { id: 20, name: '股指开仓' },
+  { id: 21, name: '股指平仓' },
 ] as const
 
 export type AccountLedgerKind = (typeof ACCOUNT_LEDGER_KINDS)[number]['id']

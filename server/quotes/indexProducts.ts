@@ -6,7 +6,7 @@ import type { MarketCurrency } from '../../src/common/contractMarkets.ts'
 import { dayFigures } from './figures.ts'
 import type { MarketSimulator } from './simulator.ts'
 
-interface IndexProduct {
+export interface IndexProduct {
   id: number
   /** The product key: `code` of the row and its key in `mkt_index_data`. */
   code: string
@@ -79,3 +79,9 @@ export function indexProductRows(market: MarketSimulator): Record<string, IndexP
 /** `rate_index_info`: each product's currency by its key. */
 export const indexProductCurrencies = (): Record<string, MarketCurrency> =>
   Object.fromEntries(INDEX_PRODUCTS.map(({ code, currency }) => [code, currency]))
+
+/** The product a request names by its key (`code`) or its quote code (`full_code`). */
+export const indexProductOf = (key: unknown): IndexProduct | undefined =>
+  typeof key === 'string' && key !== ''
+    ? INDEX_PRODUCTS.find(({ code, full_code }) => key === code || key === full_code)
+    : undefined

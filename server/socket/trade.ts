@@ -4,11 +4,17 @@
  */
 import { hkUsRow } from '../api/contractReplies.ts'
 import { hkUsContractOf, hkUsPendingRows, hkUsPositionRows } from '../api/hkUsTrade.ts'
+import { openIndexPositions } from '../api/stockIndex.ts'
 import { aShareContractOf, floatRows } from '../api/trade.ts'
 import { liveConsultRow, pendingRows, positionRows } from '../api/tradeReplies.ts'
 import type { UserRequest } from './market.ts'
 
 export const TRADE_REQUESTS: Record<string, UserRequest> = {
+  /** The ids of the user's open stock-index positions (numbers, as the position list sends them). */
+  stockIndexOrderListNew: (user, { db, clock }) => ({
+    socket_type: 19,
+    data: openIndexPositions(db, user.id, clock.nowSeconds()).map((position) => position.id),
+  }),
   /** `consultId`: the contract's snapshot with its positions and pending orders; nothing for another's. */
   consultInfo: (user, { fields, db, clock }) => {
     const contract = aShareContractOf(db, user, fields.consultId)
