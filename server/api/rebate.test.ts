@@ -99,3 +99,31 @@ describe('downline details', () => {
     expect((wild.data as { lists: unknown[] }).lists).toEqual([])
   })
 })
+
+describe('commission rebates', () => {
+  it('pays the inviter 10 % of a Hong Kong fill’s commission, crossed into CNY and cut to the cent', async () => {
+    // Monday 4 January 2027, 10:00 in Hong Kong: the market is open.
+    server.clock.setNow(Date.parse('2027-01-04T10:00:00+08:00'))
+    server.setConfig('trade', 'hk_trade_dj', '1')
+    const agent = await server.createUser()
+    const trader = await server.createUser({ inviterId: agent.id })
+    const contract = server.createContract(trader.id, { market: 1, marginCents: 5_000_000 })
+    const bought = await call(server.signIn(trader.id), 'POST', 'contract_order/buy', {
+      contract_id: contract.id,
+      code: 'hk00700',
+      hand_num: 100,
+      entrust_price: 0,
+      entrust_type: 1,
+      trade_type: 1,
+    })
+    expect(bought.code).toBe(200)
+    const [order] = server.db.hkUsTrading.ordersOf(contract.id, 6, 10)
+    const baseCents = Math.round(order.commission_cents * Number(server.db.rates.of('HKD')))
+    const list = await call(server.signIn(agent.id), 'GET', 'rebate/rebateDetail', { page: 1, page_size: 30 })
+    const [entry] = (list.data as { lists: { type: number; all_money: string; money: string }[] }).lists
+    expect(entry.type).toBe(3)
+    expect(Math.round(Number(entry.all_money) * 100)).toBe(baseCents)
+    expect(Math.round(Number(entry.money) * 100)).toBe(Math.floor(baseCents / 10))
+    expect(server.db.wallet.balances(agent.id).accountCents).toBe(Math.floor(baseCents / 10))
+  })
+})

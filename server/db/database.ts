@@ -90,7 +90,8 @@ export function openDatabase(
   const contracts = createContracts(sqlite)
   const warnings = createWarnings(sqlite)
   const rebates = createRebates(sqlite, wallet)
-  const hkUsTrading = createHkUsTrading(sqlite, { contracts, market, feeRates: hkUsFeeRates })
+  const rates = createRates(sqlite)
+  const hkUsTrading = createHkUsTrading(sqlite, { contracts, market, feeRates: hkUsFeeRates, rebates, rates })
   const book = createOrderBook(sqlite, { contracts, market, other: hkUsTrading, rebates })
   const trading = createTrading(sqlite, { contracts, warnings, book, market })
   const users = createUsers(sqlite, hasher)
@@ -101,7 +102,7 @@ export function openDatabase(
     coupons,
     rebates,
     vipLevels: createVipLevels(sqlite),
-    rates: createRates(sqlite),
+    rates,
     applyOptions: createApplyOptions(sqlite),
     contracts,
     warnings,
