@@ -28,6 +28,8 @@ export const ACCOUNT_LEDGER_KINDS = [
   { id: 12, name: '合约提盈' },
   { id: 13, name: '合约续期' },
   { id: 14, name: '合约结算' },
+  // An inviter's share of a downline's interest or commission.
+  { id: 15, name: '邀请返佣' },
 ] as const
 
 export type AccountLedgerKind = (typeof ACCOUNT_LEDGER_KINDS)[number]['id']
