@@ -52,6 +52,7 @@ describe('loadConfig', () => {
         usdtRate: '7',
       },
       freeTrialRules: expect.arrayContaining([expect.stringContaining('每位用户限领取一次')]),
+      rewardCouponDays: 30,
       chat: {
         ticketSeconds: 60,
         pictureMaxBytes: 5 * 1024 * 1024,

@@ -77,6 +77,8 @@ export interface ServerConfig {
   withdrawal: WithdrawalSettings
   /** `FREE_TRIAL_RULES`: the free-trial page's rule lines, joined by "|". */
   freeTrialRules: string[]
+  /** `REWARD_COUPON_DAYS`: how many days a coupon of a draw, a sign-in or a task stays usable; default 30. */
+  rewardCouponDays: number
   chat: ChatSettings
   /**
    * `KEFU_WIDGET_SCRIPT`: the address of the customer-service widget vendor's script, which the
@@ -226,6 +228,7 @@ export function loadConfig(env: Env): ServerConfig {
       .split('|')
       .map((line) => line.trim())
       .filter(Boolean),
+    rewardCouponDays: integer(env, 'REWARD_COUPON_DAYS', 30, 1, 3650),
     chat: chatSettings(env),
     kefuWidgetScript: webAddress(env, 'KEFU_WIDGET_SCRIPT'),
   }

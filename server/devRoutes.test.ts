@@ -39,6 +39,20 @@ describe('development routes', () => {
     expect(server.db.wallet.balances(user.id)).toEqual({ accountCents: 5_000_000, blockedCents: 0 })
   })
 
+  it('set the draw chances of a phone, checking the number', async () => {
+    server = await startTestServer()
+    const user = await server.createUser()
+    const give = (phone: string, chances: unknown) =>
+      server.app
+        .inject({ method: 'POST', url: `/dev/users/${phone}/draws`, payload: { chances } })
+        .then((reply) => reply.json())
+    expect(await give(user.phone, 3)).toEqual({ code: 200, msg: '已设置', data: null })
+    expect(await give(user.phone, -1)).toMatchObject({ code: 400 })
+    expect(await give(user.phone, 1.5)).toMatchObject({ code: 400 })
+    expect(await give('13000000000', 1)).toMatchObject({ code: 404 })
+    expect(server.db.rewards.chances(user.id)).toBe(3)
+  })
+
   it.each(['/dev/recharges/0/credit', '/dev/recharges/abc/credit', '/dev/bindings/99/bind'])(
     'answer no waiting record for %s',
     async (url) => {

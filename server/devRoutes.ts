@@ -8,6 +8,7 @@
  * - POST /dev/bindings/:id/bind: completes a waiting address binding, as the provider would;
  * - POST /dev/users/:phone/credit with JSON `{ "amount": "50000" }`: puts that much into the
  *   wallet of the user of that phone, so a new user can apply for a contract;
+ * - POST /dev/users/:phone/draws with JSON `{ "chances": 3 }`: sets the user's lucky-draw chances;
  * - POST /dev/users/:phone/chat with JSON `{ "msg": "..." }`: the user's agent sends that text;
  * - POST /dev/agents/:id/presence with JSON `{ "online": false }`: the agent goes off (or on) line.
  * Each answers the envelope: code 200 when done, 404 when there is no such waiting record or user.
@@ -53,6 +54,20 @@ export function registerDevRoutes(
         now,
       })
       return ok(null, '已入账')
+    },
+  )
+
+  app.post<{ Params: { phone: string }; Body: { chances?: unknown } | null }>(
+    '/dev/users/:phone/draws',
+    async (request) => {
+      const user = db.users.byPhone(request.params.phone)
+      if (!user) return fail(404, '用户不存在')
+      const chances = request.body?.chances
+      if (typeof chances !== 'number' || !Number.isSafeInteger(chances) || chances < 0) {
+        return fail(400, '抽奖次数有误')
+      }
+      db.rewards.setChances(user.id, chances)
+      return ok(null, '已设置')
     },
   )
 

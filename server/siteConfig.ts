@@ -1,5 +1,5 @@
 /**
- * The site configuration the stand-in answers to `getSysConfig`: sections of text values, read
+ * The site configuration the stand-in answers to `getSysConfig`: sections of text (or number) values, read
  * once at start from a JSON file that an operator edits (`seed/sys-config.json`). `site.websocket`
  * is not read from it: the API answers the stand-in's own socket address instead.
  */
@@ -8,12 +8,15 @@ import { fileURLToPath } from 'node:url'
 
 export const SITE_CONFIG_FILE = fileURLToPath(new URL('./seed/sys-config.json', import.meta.url))
 
+/** A value as the file gives it: text, or a number that the app reads as a number. */
+export type ConfigValue = string | number
+
 /** Section name → key → value. */
-export type ConfigSections = Record<string, Record<string, string>>
+export type ConfigSections = Record<string, Record<string, ConfigValue>>
 
 export class SiteConfig {
   // Maps, so a section or key named like an object member ("constructor") is never found by accident.
-  readonly #sections = new Map<string, Map<string, string>>()
+  readonly #sections = new Map<string, Map<string, ConfigValue>>()
   /** Counts the changes, so that a reply worked out from the values can tell it is out of date. */
   version = 0
 
@@ -23,7 +26,7 @@ export class SiteConfig {
     }
   }
 
-  /** Throws, naming the file, when it is not JSON of sections that map keys to text. */
+  /** Throws, naming the file, when it is not JSON of sections that map keys to text or finite numbers. */
   static fromFile(path = SITE_CONFIG_FILE): SiteConfig {
     let parsed: unknown
     try {
@@ -32,7 +35,9 @@ export class SiteConfig {
       throw new Error(`site configuration ${path}: ${(error as Error).message}`, { cause: error })
     }
     if (!isSections(parsed)) {
-      throw new Error(`site configuration ${path} must map each section to an object of text values`)
+      throw new Error(
+        `site configuration ${path} must map each section to an object of text or number values`,
+      )
     }
     return new SiteConfig(parsed)
   }
@@ -46,7 +51,7 @@ export class SiteConfig {
     for (const section of Object.keys(asked)) {
       const values = this.#sections.get(section)
       if (!values) continue
-      const chosen: Record<string, string> = Object.create(null)
+      const chosen: Record<string, ConfigValue> = Object.create(null)
       for (const key of asked[section]) {
         const value = values.get(key)
         if (value !== undefined) chosen[key] = value
@@ -57,8 +62,8 @@ export class SiteConfig {
   }
 
   /** Adds or replaces one value, in memory only. */
-  set(section: string, key: string, value: string): void {
-    const values = this.#sections.get(section) ?? new Map<string, string>()
+  set(section: string, key: string, value: ConfigValue): void {
+    const values = this.#sections.get(section) ?? new Map<string, ConfigValue>()
     this.#sections.set(section, values.set(key, value))
     this.version++
   }
@@ -71,7 +76,11 @@ function isSections(value: unknown): value is ConfigSections {
   return (
     isObject(value) &&
     Object.values(value).every(
-      (values) => isObject(values) && Object.values(values).every((text) => typeof text === 'string'),
+      (values) =>
+        isObject(values) &&
+        Object.values(values).every(
+          (item) => typeof item === 'string' || (typeof item === 'number' && Number.isFinite(item)),
+        ),
     )
   )
 }

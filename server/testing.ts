@@ -36,7 +36,7 @@ export interface TestServer {
   signIn(userId: number): string
   expireToken(token: string): void
   /** Sets one site configuration value for this server only. */
-  setConfig(section: string, key: string, value: string): void
+  setConfig(section: string, key: string, value: string | number): void
   /** Adds a waiting recharge (state 0) of the user: 100.00 on an online channel unless given. */
   createRecharge(userId: number, recharge?: Partial<Omit<NewRecharge, 'userId'>>): RechargeRow
   /** Adds a waiting address binding (state 0) of the user. */

@@ -1,7 +1,7 @@
 /**
  * The stand-in's own pictures, served under /upload/<folder>/<name> as the server's uploads
  * would be: the recharge channels' icons and QR code, and the home pages' banners, popup,
- * activities and news thumbnails. All are SVG drawn here, none stored.
+ * activities and news thumbnails, the lucky draw's banner and prizes. All are SVG drawn here, none stored.
  */
 import type { FastifyInstance } from 'fastify'
 import { RECHARGE_PICTURES } from './rechargePictures.ts'
@@ -39,11 +39,24 @@ const NEWS_THUMBS: ReadonlyMap<string, string> = new Map([
   ['thumb-2.svg', card(200, 150, RED, '热点')],
 ])
 
+/** A round prize badge: a coloured disc with a short label. */
+const badge = (colour: string, label: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="36" fill="${colour}"/><circle cx="40" cy="40" r="28" fill="none" stroke="#fff" stroke-width="3" stroke-dasharray="6 4"/><text x="40" y="47" font-family="sans-serif" font-size="18" font-weight="bold" fill="#fff" text-anchor="middle">${label}</text></svg>`
+
+const TURNTABLE_PICTURES: ReadonlyMap<string, string> = new Map([
+  ['banner.svg', card(750, 200, RED, '幸运大转盘 好礼抽不停')],
+  ['coupon.svg', badge('#f5a623', '券')],
+  ['earphone.svg', badge('#5b8cff', '耳机')],
+  ['cup.svg', badge('#3cb371', '杯')],
+  ['thanks.svg', badge('#b0b0b0', '谢谢')],
+])
+
 const FOLDERS: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
   ['recharge', RECHARGE_PICTURES],
   ['home', HOME_PICTURES],
   ['activity', ACTIVITY_PICTURES],
   ['news', NEWS_THUMBS],
+  ['turntable', TURNTABLE_PICTURES],
 ])
 
 export function registerUploadPictures(app: FastifyInstance): void {

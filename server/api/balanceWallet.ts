@@ -20,7 +20,8 @@ const BALANCE_BABY_KEYS = ['balance_baby_switch', 'balance_baby_name', 'balance_
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
 function section(siteConfig: SiteConfig): Record<string, string> {
-  return siteConfig.pick({ balance_baby: BALANCE_BABY_KEYS }).balance_baby ?? {}
+  const values = siteConfig.pick({ balance_baby: BALANCE_BABY_KEYS }).balance_baby ?? {}
+  return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, String(value)]))
 }
 
 /** The wallet's display name, as the pages show it. */

@@ -38,10 +38,12 @@ import { newsHandlers } from './news.ts'
 import { noticeHandlers } from './notices.ts'
 import { orderRecordHandlers } from './orderRecords.ts'
 import { payoutHandlers } from './payout.ts'
+import { rebateHandlers } from './rebate.ts'
 import { rechargeHandlers } from './recharge.ts'
 import { referenceHandlers } from './reference.ts'
 import { registerNewsPicture } from './newsPictures.ts'
 import { registerHandlers } from './register.ts'
+import { rewardHandlers } from './rewards.ts'
 import { searchHandlers } from './search.ts'
 import { registerCaptchaPicture, smsHandlers } from './sms.ts'
 import { stockHandlers } from './stock.ts'
@@ -86,6 +88,8 @@ const AREAS = [
   referenceHandlers,
   hkUsTradeHandlers,
   desktopHandlers,
+  rebateHandlers,
+  rewardHandlers,
 ]
 
 const HANDLERS = Object.assign({}, ...AREAS) as Record<MethodName, Handler | undefined>

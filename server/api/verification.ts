@@ -34,7 +34,7 @@ export function phoneProblem(phone: string): string | null {
 }
 
 export function siteValue(siteConfig: SiteConfig, section: string, key: string): string {
-  return siteConfig.pick({ [section]: [key] })[section]?.[key] ?? ''
+  return String(siteConfig.pick({ [section]: [key] })[section]?.[key] ?? '')
 }
 
 /** A site switch is on when its value is 1, as the app reads it. */

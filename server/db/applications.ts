@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { CONTRACT_MARKETS, currencyOf, type ContractMarket } from '../../src/common/contractMarkets.ts'
 import { allows, type ApplyOptions } from './applyOptions.ts'
-import { chargeContract } from './charges.ts'
+import { chargeContract, interestCnyOf } from './charges.ts'
 import type { Contracts, ContractRow } from './contracts.ts'
 import { contractTerms, type ContractTerms } from './contractTerms.ts'
 import type { Coupons } from './coupons.ts'
+import type { Rebates } from './rebates.ts'
 import { centsText } from './money.ts'
 import type { Rates } from './rates.ts'
 import { attempt, Refusal, type Outcome } from './refusal.ts'
@@ -42,13 +43,14 @@ interface Deps {
   vipLevels: VipLevels
   wallet: Wallet
   coupons: Coupons
+  rebates: Rebates
   contracts: Contracts
 }
 
 export type Applications = ReturnType<typeof createApplications>
 
 export function createApplications(sqlite: Database, deps: Deps) {
-  const { applyOptions: options, rates, vipLevels, wallet, coupons, contracts } = deps
+  const { applyOptions: options, rates, vipLevels, wallet, coupons, rebates, contracts } = deps
 
   /** The terms the request gets now; refuses a mode, margin or lever the market does not offer. */
   function application(user: UserRow, request: ApplyRequest, policy: ApplyPolicy, now: number): Application {
@@ -100,11 +102,13 @@ export function createApplications(sqlite: Database, deps: Deps) {
         const contract = contracts.open(user.id, name, terms, now)
         const currency = currencyOf(request.market)
         chargeContract(
-          { wallet, coupons },
+          { wallet, coupons, rebates },
           {
             userId: user.id,
             orderId: contract.contract_number,
             name,
+            contractId: contract.id,
+            interestCnyCents: interestCnyOf(terms, rates.of(currency)),
             kind: 3,
             remark: `保证金${centsText(terms.marginCents)}${currency}，利息${centsText(terms.interestDueCents)}${currency}`,
             now,

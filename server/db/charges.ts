@@ -1,4 +1,7 @@
+import type Big from 'big.js'
 import type { Coupons } from './coupons.ts'
+import { toCnyCents } from './money.ts'
+import type { Rebates } from './rebates.ts'
 import type { AccountLedgerKind, Wallet } from './wallet.ts'
 
 /** What paying for a contract costs in CNY cents, by what pays it. */
@@ -15,19 +18,28 @@ export interface ChargeBill {
   /** The contract's number and name, on the ledger entries and the coupon uses. */
   orderId: string
   name: string
+  contractId: number
+  /** The interest charged, in CNY cents, whatever pays it: the inviter's rebate is a share of it. */
+  interestCnyCents: number
   /** The account-ledger kind of the wallet's part. */
   kind: AccountLedgerKind
   remark?: string
   now: number
 }
 
+/** The whole interest of a charge in CNY cents: the coupons' and cash-back's parts and the rest at `rate`. */
+export const interestCnyOf = (
+  parts: { couponCnyCents: number; blockedCnyCents: number; interestDueCents: number },
+  rate: Big.BigSource,
+): number => parts.couponCnyCents + parts.blockedCnyCents + toCnyCents(parts.interestDueCents, rate)
+
 /**
  * Pays for a contract (an application, an expansion, a renewal) inside the caller's
  * transaction: the coupons, expiring first, and the frozen cash-back their share of the
- * interest, the wallet the rest. Throws a `Refusal` when any of them does not cover its part.
+ * interest, the wallet the rest; the payer's inviter gets their rebate on the interest. Throws a `Refusal` when any of them does not cover its part.
  */
 export function chargeContract(
-  { wallet, coupons }: { wallet: Wallet; coupons: Coupons },
+  { wallet, coupons, rebates }: { wallet: Wallet; coupons: Coupons; rebates: Rebates },
   bill: ChargeBill,
   { couponCnyCents, blockedCnyCents, walletCnyCents }: ChargeCny,
 ): void {
@@ -46,4 +58,5 @@ export function chargeContract(
       remark: bill.remark,
     })
   }
+  rebates.credit({ userId, contractId: bill.contractId, type: 2, baseCents: bill.interestCnyCents, now })
 }

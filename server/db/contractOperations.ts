@@ -8,7 +8,7 @@
 import type { Database } from 'better-sqlite3'
 import { currencyOf, type ContractMarket } from '../../src/common/contractMarkets.ts'
 import { aShareExpandInterest, hkUsExpandInterest } from '../../src/common/expandInterest.ts'
-import { chargeContract } from './charges.ts'
+import { chargeContract, interestCnyOf } from './charges.ts'
 import {
   contractFigures,
   type ConsultLedgerCode,
@@ -19,6 +19,7 @@ import {
 } from './contracts.ts'
 import { interestDeductions, periodInterestCents, type InterestDeductions } from './contractTerms.ts'
 import type { Coupons } from './coupons.ts'
+import type { Rebates } from './rebates.ts'
 import { centsText, fromCnyCents, percentOf, toCnyCents, wholeCents } from './money.ts'
 import type { Rates } from './rates.ts'
 import { attempt, Refusal, type Outcome } from './refusal.ts'
@@ -88,6 +89,7 @@ interface Deps {
   contracts: Contracts
   wallet: Wallet
   coupons: Coupons
+  rebates: Rebates
   vipLevels: VipLevels
   rates: Rates
   book: OrderBook
@@ -97,7 +99,7 @@ interface Deps {
 export type ContractOperations = ReturnType<typeof createContractOperations>
 
 export function createContractOperations(sqlite: Database, deps: Deps) {
-  const { contracts, wallet, coupons, vipLevels, rates, book, trading } = deps
+  const { contracts, wallet, coupons, rebates, vipLevels, rates, book, trading } = deps
 
   /** The user's live contract of one of the markets; anything else is unknown to them. */
   function liveContract(user: UserRow, markets: readonly ContractMarket[], id: number): ContractRow {
@@ -170,6 +172,7 @@ export function createContractOperations(sqlite: Database, deps: Deps) {
     userId: user.id,
     orderId: contract.contract_number,
     name: contract.name,
+    contractId: contract.id,
     kind,
     now,
   })
@@ -207,9 +210,10 @@ export function createContractOperations(sqlite: Database, deps: Deps) {
       interest_cents: contract.interest_cents + interestCents,
     })
     chargeContract(
-      { wallet, coupons },
+      { wallet, coupons, rebates },
       {
         ...bill(user, contract, ENTRIES.renew.kind, at),
+        interestCnyCents: interestCnyOf(deductions, standing.rate),
         remark: `续期利息${currencyText(contract, deductions.interestDueCents)}`,
       },
       { ...deductions, walletCnyCents: toCnyCents(deductions.interestDueCents, standing.rate) },
@@ -307,9 +311,10 @@ export function createContractOperations(sqlite: Database, deps: Deps) {
           now,
         )
         chargeContract(
-          { wallet, coupons },
+          { wallet, coupons, rebates },
           {
             ...bill(user, contract, ENTRIES.expand.kind, now),
+            interestCnyCents: interestCnyOf(deductions, standing.rate),
             remark: `扩大${currencyText(contract, amountCents)}，利息${currencyText(contract, deductions.interestDueCents)}`,
           },
           {

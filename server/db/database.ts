@@ -23,10 +23,12 @@ import { createPasswordFailures } from './passwordFailures.ts'
 import { createHkUsTrading } from './hkUsTrading.ts'
 import { DEFAULT_HK_US_FEE_RATES, type HkUsFeeRates } from './hkUsFees.ts'
 import { createOrderBook } from './orderBook.ts'
+import { createRewards } from './rewards.ts'
 import { createPayoutMethods } from './payoutMethods.ts'
 import { createPayoutOptions } from './payoutOptions.ts'
 import { createPhoneChecks } from './phoneChecks.ts'
 import { createRates } from './rates.ts'
+import { createRebates } from './rebates.ts'
 import { createRechargeChannels } from './rechargeChannels.ts'
 import { createRecharges } from './recharges.ts'
 import { DEFAULT_HASH_LIMITS, keyInFile, SecretHasher, type HashLimits } from './secrets.ts'
@@ -88,16 +90,18 @@ export function openDatabase(
   const supayWallets = createSupayWallets(sqlite)
   const contracts = createContracts(sqlite)
   const warnings = createWarnings(sqlite)
-  const hkUsTrading = createHkUsTrading(sqlite, { contracts, market, feeRates: hkUsFeeRates })
-  const book = createOrderBook(sqlite, { contracts, market, other: hkUsTrading })
+  const rebates = createRebates(sqlite, wallet)
+  const rates = createRates(sqlite)
+  const hkUsTrading = createHkUsTrading(sqlite, { contracts, market, feeRates: hkUsFeeRates, rebates, rates })
+  const book = createOrderBook(sqlite, { contracts, market, other: hkUsTrading, rebates })
   const trading = createTrading(sqlite, { contracts, warnings, book, market })
   const users = createUsers(sqlite, hasher)
   const payoutMethods = createPayoutMethods(sqlite, users)
   const coupons = createCoupons(sqlite)
-  const rates = createRates(sqlite)
   const money = {
     wallet,
     coupons,
+    rebates,
     vipLevels: createVipLevels(sqlite),
     rates,
     applyOptions: createApplyOptions(sqlite),
@@ -137,6 +141,7 @@ export function openDatabase(
     payoutMethods,
     withdrawals: createWithdrawals(sqlite, wallet, payoutMethods),
     balanceWallets: createBalanceWallets(sqlite, wallet),
+    rewards: createRewards(sqlite, coupons),
     hasher,
     market,
     /** Runs `work` as one transaction: every write in it lands, or none when it throws. */

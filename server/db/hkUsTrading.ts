@@ -18,6 +18,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import Big from 'big.js'
+import { currencyOf } from '../../src/common/contractMarkets.ts'
 import type { MarketSimulator } from '../quotes/simulator.ts'
 import { exchangeOf, securityByCode, tencentSymbolOf, type Stock } from '../quotes/securities.ts'
 import { contractFigures, type ContractRow, type Contracts, type Holdings } from './contracts.ts'
@@ -29,7 +30,9 @@ import {
   type HkUsContractMarket,
   EXCHANGE_OF_CONTRACT,
 } from './hkUsOrderRules.ts'
-import { centsText, wholeCents } from './money.ts'
+import { centsText, toCnyCents, wholeCents } from './money.ts'
+import type { Rates } from './rates.ts'
+import type { Rebates } from './rebates.ts'
 import { attempt, Refusal, type Outcome } from './refusal.ts'
 import type { UserRow } from './users.ts'
 
@@ -163,9 +166,12 @@ interface Deps {
   contracts: Contracts
   market: MarketSimulator
   feeRates: HkUsFeeRates
+  /** With both, a fill pays the owner's inviter their share of its commission, crossed into CNY. */
+  rebates?: Rebates
+  rates?: Rates
 }
 
-export function createHkUsTrading(sqlite: Database, { contracts, market, feeRates }: Deps) {
+export function createHkUsTrading(sqlite: Database, { contracts, market, feeRates, rebates, rates }: Deps) {
   const insert = sqlite.prepare<
     [
       {
@@ -331,6 +337,11 @@ export function createHkUsTrading(sqlite: Database, { contracts, market, feeRate
     const turnoverCents = priceCents * quantity
     const text = orderText(order, quantity, priceCents)
     const dealt = { id: order.id, deal_price_cents: priceCents, deal_num: quantity, deal_at: at }
+    if (rebates && rates) {
+      const rate = rates.of(currencyOf(contract.market))
+      const baseCents = toCnyCents(order.commission_cents, rate)
+      rebates.credit({ userId: contract.user_id, contractId: contract.id, type: 3, baseCents, now: at })
+    }
     if (order.opens === 1) {
       const held = positionOf.get(contract.id, order.code, order.trade_type)?.shares ?? 0
       addShares.run(

@@ -907,6 +907,117 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX index_orders_by_user ON index_orders (user_id, id);`,
+  // The referral scheme: agent levels (by valid downlines), and the rebates an inviter earns on a
+  // downline's contract interest (type 2) or trade commission (type 3), in CNY cents. Rewards:
+  // the lucky draw's activity, prizes (a weight out of the total; a coupon prize's amount), chances
+  // and draws; daily sign-ins (one per user and market day, the streak within the month) and their
+  // amounts; tasks and their claims (period '' for a newcomer task, the day for a daily one).
+  `CREATE TABLE agent_levels (
+    id INTEGER PRIMARY KEY,
+    grade_name TEXT NOT NULL,
+    invitation_num INTEGER NOT NULL CHECK (invitation_num >= 0),
+    interest_num TEXT NOT NULL,
+    commission_num TEXT NOT NULL
+  );
+  INSERT INTO agent_levels (grade_name, invitation_num, interest_num, commission_num) VALUES
+    ('普通代理', 0, '30.00', '10.00'),
+    ('一级代理', 10, '50.00', '20.00'),
+    ('二级代理', 30, '60.00', '30.00');
+  CREATE TABLE rebates (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    from_user_id INTEGER NOT NULL REFERENCES users (id),
+    contract_id INTEGER NOT NULL REFERENCES contracts (id),
+    type INTEGER NOT NULL CHECK (type IN (2, 3)),
+    base_cents INTEGER NOT NULL CHECK (base_cents > 0),
+    money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX rebates_by_user ON rebates (user_id, id);
+  CREATE INDEX users_by_inviter ON users (inviter_id);
+  CREATE TABLE turntable_activity (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    banner_image TEXT NOT NULL,
+    start_at INTEGER NOT NULL,
+    end_at INTEGER,
+    activity_rule TEXT NOT NULL
+  );
+  INSERT INTO turntable_activity VALUES (1, '/upload/turntable/banner.svg',
+    unixepoch('2026-12-01 00:00:00+08:00'), unixepoch('2027-12-31 23:59:59+08:00'),
+    '<p>1、活动期间每位用户可凭抽奖次数参与抽奖，每次抽奖消耗一次机会。</p><p>2、抽中的利息券即时发放到您的账户，可在“我的利息券”中查看。</p><p>3、实物奖品由客服联系发放。</p>');
+  CREATE TABLE turntable_prizes (
+    id TEXT PRIMARY KEY,
+    sort INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    weight INTEGER NOT NULL CHECK (weight >= 0),
+    coupon_cents INTEGER NOT NULL DEFAULT 0 CHECK (coupon_cents >= 0)
+  );
+  INSERT INTO turntable_prizes VALUES
+    ('1', 1, '88元利息券', '/upload/turntable/coupon.svg', 5, 8800),
+    ('2', 2, '5元利息券', '/upload/turntable/coupon.svg', 30, 500),
+    ('3', 3, '蓝牙耳机', '/upload/turntable/earphone.svg', 1, 0),
+    ('4', 4, '20元利息券', '/upload/turntable/coupon.svg', 15, 2000),
+    ('5', 5, '保温杯', '/upload/turntable/cup.svg', 4, 0),
+    ('6', 6, '10元利息券', '/upload/turntable/coupon.svg', 20, 1000),
+    ('7', 7, '50元利息券', '/upload/turntable/coupon.svg', 5, 5000),
+    ('thanks', 8, '谢谢参与', '/upload/turntable/thanks.svg', 20, 0);
+  CREATE TABLE turntable_chances (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    chances INTEGER NOT NULL CHECK (chances >= 0)
+  );
+  CREATE TABLE turntable_draws (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    order_no TEXT NOT NULL UNIQUE,
+    prize_id TEXT NOT NULL,
+    prize_name TEXT NOT NULL,
+    coupon_id INTEGER REFERENCES coupons (id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX turntable_draws_by_user ON turntable_draws (user_id, id);
+  CREATE TABLE sign_rewards (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    first_cents INTEGER NOT NULL,
+    increase_cents INTEGER NOT NULL,
+    ten_cents INTEGER NOT NULL,
+    twenty_cents INTEGER NOT NULL,
+    thirty_cents INTEGER NOT NULL
+  );
+  INSERT INTO sign_rewards VALUES (1, 200, 200, 1000, 2000, 3000);
+  CREATE TABLE sign_ins (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    day INTEGER NOT NULL,
+    streak INTEGER NOT NULL CHECK (streak >= 1),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    coupon_id INTEGER NOT NULL REFERENCES coupons (id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+  CREATE TABLE tasks (
+    id INTEGER PRIMARY KEY,
+    task_type INTEGER NOT NULL CHECK (task_type IN (1, 2)),
+    kind TEXT NOT NULL,
+    name TEXT NOT NULL,
+    tips TEXT NOT NULL,
+    reward_cents INTEGER NOT NULL CHECK (reward_cents > 0),
+    app_path TEXT NOT NULL,
+    is_need_login INTEGER NOT NULL DEFAULT 1,
+    sort INTEGER NOT NULL
+  );
+  INSERT INTO tasks (task_type, kind, name, tips, reward_cents, app_path, sort) VALUES
+    (2, 'real_name', '完成实名认证', '完成实名认证即可领取利息券', 500, 'pagesB/my/shiming', 1),
+    (2, 'first_recharge', '首次充值', '首次充值成功即可领取利息券', 1000, 'pagesB/gupiao/chongzhi', 2),
+    (2, 'first_contract', '首次申请合约', '首次申请合约成功即可领取利息券', 2000, 'pagesB/gupiao/heyueApply', 3),
+    (1, 'sign_in', '每日签到', '今日签到后即可领取利息券', 100, 'pagesB/my/signPage', 1);
+  CREATE TABLE task_claims (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    task_id INTEGER NOT NULL REFERENCES tasks (id),
+    period TEXT NOT NULL,
+    coupon_id INTEGER NOT NULL REFERENCES coupons (id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, task_id, period)
+  );`,
 ]
 
 export function migrate(sqlite: Database): void {

@@ -12,6 +12,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { MarketSimulator } from '../quotes/simulator.ts'
+import type { Rebates } from './rebates.ts'
 import type { ConsultLedgerCode, ContractRow, Contracts, Holdings } from './contracts.ts'
 import { tradeFees, type Side, type TradeFees } from './fees.ts'
 import { centsText } from './money.ts'
@@ -135,9 +136,9 @@ const NO_OTHER_BOOK: OtherBook = {
 
 export function createOrderBook(
   sqlite: Database,
-  deps: { contracts: Contracts; market: MarketSimulator; other?: OtherBook },
+  deps: { contracts: Contracts; market: MarketSimulator; other?: OtherBook; rebates?: Rebates },
 ) {
-  const { contracts, market, other = NO_OTHER_BOOK } = deps
+  const { contracts, market, other = NO_OTHER_BOOK, rebates } = deps
   const insert = sqlite.prepare<
     [number, string, string, OrderSide, 0 | 1, number, number, number, OrderStateValue, number],
     OrderRow
@@ -321,6 +322,14 @@ export function createOrderBook(
       const turnoverCents = priceCents * quantity
       const fees = tradeFees(turnoverCents, SIDE_OF[order.side])
       const remark = orderText(order, quantity, priceCents)
+      // The owner's inviter earns their share of the commission with the fill.
+      rebates?.credit({
+        userId: contract.user_id,
+        contractId: contract.id,
+        type: 3,
+        baseCents: fees.commissionCents,
+        now: at,
+      })
       if (order.side === 1) {
         const costCents = turnoverCents + fees.totalCents
         addShares.run(contract.id, order.code, order.name, quantity, costCents)

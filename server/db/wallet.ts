@@ -28,6 +28,8 @@ export const ACCOUNT_LEDGER_KINDS = [
   { id: 12, name: '合约提盈' },
   { id: 13, name: '合约续期' },
   { id: 14, name: '合约结算' },
+  // An inviter's share of a downline's interest or commission.
+  { id: 15, name: '邀请返佣' },
   // Stock-index orders, paid from and back into the wallet.
   { id: 20, name: '股指开仓' },
   { id: 21, name: '股指平仓' },

@@ -24,3 +24,9 @@ export function maskIdCard(number: string): string {
   if (chars.length <= 8) return '*'.repeat(chars.length)
   return `${chars.slice(0, 4).join('')}${'*'.repeat(chars.length - 8)}${chars.slice(-4).join('')}`
 }
+
+/** "*" for every character but the last four: a phone or identity number shown to someone else. */
+export function maskAllButLastFour(text: string): string {
+  const chars = [...text]
+  return `${'*'.repeat(Math.max(0, chars.length - 4))}${chars.slice(-4).join('')}`
+}
