@@ -4,7 +4,7 @@
 // application page without a contract, a stored stock of the other market, and what the page
 // asks for at each hour on both sides of New York's daylight-saving switch.
 import Big from 'big.js'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hkUsFees, DEFAULT_HK_US_FEE_RATES } from '../server/db/hkUsFees.ts'
 import type { ContractRow } from '../server/db/contracts.ts'
@@ -165,8 +165,14 @@ describe('the Hong Kong/US trade page', () => {
     await expect.poll(() => row.innerText()).toMatch(/买入[\s\S]*|做多/)
     expect(await row.innerText()).toContain('做多')
     expect(await row.innerText()).toContain('买入')
-    await row.locator('.pending__item').click()
-    await row.getByRole('button', { name: '撤单' }).click()
+    // The live list closes every strip whenever it arrives: open it again until the tap lands.
+    await vi.waitFor(
+      async () => {
+        await row.locator('.pending__item').click()
+        await row.getByRole('button', { name: '撤单' }).click({ timeout: 500 })
+      },
+      { timeout: 10_000 },
+    )
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await toast(page, '撤销成功').waitFor()
     expect(stored(contract!.id).contract).toMatchObject({
