@@ -49,9 +49,7 @@ const sentOfType = (chat: ChatSockets, type: string) => chat.sent.filter((frame)
 async function start(options: JourneyOptions = {}): Promise<Journey> {
   journey = await startJourney({
     ...options,
-    // One server name, so that the discovered base (which picture addresses start with) is the
-    // address the page was opened on.
-    server: { chat: { ...loadConfig({}).chat, autoReply: REPLY }, loopbackTwin: false, ...options.server },
+    server: { chat: { ...loadConfig({}).chat, autoReply: REPLY }, ...options.server },
   })
   return journey
 }

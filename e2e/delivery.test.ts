@@ -14,7 +14,7 @@ const held = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 let journey: Journey
 let copies: string[] = []
 async function start(options: JourneyOptions = {}): Promise<Journey> {
-  journey = await startJourney({ ...options, server: { loopbackTwin: false, ...options.server } })
+  journey = await startJourney(options)
   return journey
 }
 afterEach(async () => {

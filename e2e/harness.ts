@@ -36,7 +36,9 @@ export interface JourneyOptions {
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first: npm run build')
-  const serverConfig = { staticDir: 'dist', ...options.server }
+  // One loopback name in the line lists unless a journey asks for both: then the base the app
+  // discovers is the address it was opened on, which addresses on the page start with.
+  const serverConfig = { staticDir: 'dist', loopbackTwin: false, ...options.server }
   let server = await startTestServer(serverConfig)
   const browser = await launchChromium()
   const context = await browser.newContext({ ...phoneContext, ...options.context })

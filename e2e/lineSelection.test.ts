@@ -4,7 +4,8 @@ import { currentRoute, startJourney, type Journey } from './harness.ts'
 describe('choosing a server line', () => {
   let journey: Journey
   beforeAll(async () => {
-    journey = await startJourney()
+    // Both loopback names of the stand-in, as two lines to choose between.
+    journey = await startJourney({ server: { loopbackTwin: true } })
   })
   afterAll(() => journey.close())
 
