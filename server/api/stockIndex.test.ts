@@ -313,6 +313,23 @@ describe('limit orders', () => {
     expect(positionsOf(who)).toMatchObject([{ available_tenths: 15 }])
   })
 
+  it('closes the reserved lots of a long at its limit when the walk reaches it', async () => {
+    const who = await trader()
+    await order(who, 'buy')
+    const [position] = positionsOf(who)
+    let high = 0
+    for (let at = server.clock.now() + 60_000; at < HK_CLOSE; at += 60_000)
+      high = Math.max(high, server.market.quote('hkHSI', at)!.last)
+    expect(high).toBeGreaterThan(lastCents())
+    expect(await limit(who, 'sell', cents(high))).toMatchObject({ code: 200 })
+    const before = walletOf(who)
+    server.clock.setNow(HK_CLOSE + 60_000)
+    expect(await listed(who, 0)).toEqual([])
+    expect(positionsOf(who)).toEqual([])
+    const back = closeReturn(position, high, 15).back
+    expect(walletOf(who) - before).toBe(wholeCents(back.times('0.92')))
+  })
+
   it.each([
     ['0', '请输入正确的价格（大于0，最多两位小数）'],
     ['12.345', '请输入正确的价格（大于0，最多两位小数）'],
