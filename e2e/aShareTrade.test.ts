@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { loadConfig } from '../server/config.ts'
 import type { ContractRow } from '../server/db/contracts.ts'
 import type { NewContract } from '../server/testing.ts'
-import { currentRoute, startJourney, type Journey, type JourneyOptions } from './harness.ts'
+import { currentRoute, sentFrames, startJourney, type Journey, type JourneyOptions } from './harness.ts'
 import { chartDrawn, visible } from './stockPages.ts'
 
 // Tuesday 29 December 2026 in Shanghai: 600000 stands at 14.80 at 10:00 (limits 13.38 and
@@ -87,17 +87,6 @@ function stored(contractId: number) {
     positions: db.book.positionsOf(contractId),
     ledger: db.contracts.consultLedger(contractId),
   }
-}
-
-/** The market-socket requests the page sends, decoded. */
-function sentFrames(page: Page): Record<string, unknown>[] {
-  const frames: Record<string, unknown>[] = []
-  page.on('websocket', (socket) =>
-    socket.on('framesent', ({ payload }) => {
-      frames.push(JSON.parse(Buffer.from(String(payload), 'base64').toString('utf8')))
-    }),
-  )
-  return frames
 }
 
 const consultInfos = (frames: Record<string, unknown>[]) =>

@@ -107,3 +107,14 @@ export function currentRoute(page: Page): Promise<string | undefined> {
     return visible?.dataset.route
   })
 }
+
+/** The market-socket requests the page sends from now on, decoded. */
+export function sentFrames(page: Page): Record<string, unknown>[] {
+  const frames: Record<string, unknown>[] = []
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      frames.push(JSON.parse(Buffer.from(String(payload), 'base64').toString('utf8')))
+    }),
+  )
+  return frames
+}

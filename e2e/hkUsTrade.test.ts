@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hkUsFees, DEFAULT_HK_US_FEE_RATES } from '../server/db/hkUsFees.ts'
 import type { ContractRow } from '../server/db/contracts.ts'
-import { currentRoute, startJourney, type Journey } from './harness.ts'
+import { currentRoute, sentFrames, startJourney, type Journey } from './harness.ts'
 import { chartDrawn, visible } from './stockPages.ts'
 
 // Tuesday 29 December 2026: Hong Kong trades 09:30–12:00 and 13:00–16:00 (+08:00).
@@ -88,15 +88,6 @@ async function place(page: Page, kind: string) {
   return (await reply).json()
 }
 
-function sentFrames(page: Page): Record<string, unknown>[] {
-  const frames: Record<string, unknown>[] = []
-  page.on('websocket', (socket) =>
-    socket.on('framesent', ({ payload }) => {
-      frames.push(JSON.parse(Buffer.from(String(payload), 'base64').toString('utf8')))
-    }),
-  )
-  return frames
-}
 const framesOf = (frames: Record<string, unknown>[], name: string) =>
   frames.filter((frame) => frame.data === name)
 

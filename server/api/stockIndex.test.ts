@@ -226,6 +226,137 @@ describe('the catch-up', () => {
   })
 })
 
+describe('limit orders', () => {
+  const HK_CLOSE = Date.parse('2026-12-29T16:00:00+08:00')
+  const limit = (who: Trader, path: string, price: string, fields: Record<string, unknown> = {}) =>
+    order(who, path, { type: 2, price, ...fields })
+  const pendingOf = (who: Trader) => server.db.indexTrading.pendingEntrusts(who.user.id)
+  const listed = async (who: Trader, status: number) =>
+    (
+      (await server.call(who.token, 'POST', 'stockIndex/entrustOrderList', {
+        page: 1,
+        page_size: 10,
+        entrust_order_status: status,
+      })) as { data: { data: Record<string, unknown>[] } }
+    ).data.data
+  /** The lowest trade of hkHSI between now and the close, and when the walk first reaches it. */
+  const lowAhead = () => {
+    let low = Infinity
+    for (let at = server.clock.now() + 60_000; at < HK_CLOSE; at += 60_000)
+      low = Math.min(low, server.market.quote('hkHSI', at)!.last)
+    return low
+  }
+  const cents = (value: number) => new Big(value).div(100).toFixed(2)
+
+  it('blocks an open below the last price, fills it at its price when the walk reaches it', async () => {
+    const who = await trader()
+    const before = walletOf(who)
+    const low = lowAhead()
+    expect(low).toBeLessThan(lastCents())
+    const preview = await limit(who, 'buyInfo', cents(low))
+    expect(preview.data).toMatchObject({
+      type: 0,
+      price: cents(low),
+      total_price_cn: cents(openCost(low, '1.5', '0.92')),
+    })
+    expect(await limit(who, 'buy', cents(low))).toMatchObject({ code: 200 })
+    expect(before - walletOf(who)).toBe(openCost(low, '1.5', '0.92'))
+    expect(positionsOf(who)).toEqual([])
+    expect(await listed(who, 0)).toMatchObject([
+      {
+        entrust_order_type: 1,
+        order_type: 1,
+        entrust_order_status: 0,
+        entrust_hand: '1.5',
+        entrust_price: cents(low),
+      },
+    ])
+    server.clock.setNow(HK_CLOSE + 60_000)
+    expect(await listed(who, 0)).toEqual([])
+    expect(positionsOf(who)).toMatchObject([{ order_type: 1, hand_tenths: 15, avg_price_cents: low }])
+    expect(before - walletOf(who)).toBe(openCost(low, '1.5', '0.92'))
+  })
+
+  it('fills at once at the last price when the last price meets the limit, for no more', async () => {
+    const who = await trader()
+    const before = walletOf(who)
+    const price = lastCents()
+    expect(await limit(who, 'buy', cents(price + 100_000))).toMatchObject({ code: 200 })
+    expect(before - walletOf(who)).toBe(openCost(price, '1.5', '0.92'))
+    expect(positionsOf(who)).toMatchObject([{ hand_tenths: 15, avg_price_cents: price }])
+    expect(pendingOf(who)).toEqual([])
+  })
+
+  it('fails at the close with its block back, and a short open the same way', async () => {
+    const who = await trader()
+    const before = walletOf(who)
+    const price = lastCents()
+    await limit(who, 'buy', cents(Math.floor(price / 2)))
+    await limit(who, 'buy', cents(price * 2), { order_type: 2 })
+    expect(pendingOf(who)).toHaveLength(2)
+    expect(walletOf(who)).toBeLessThan(before)
+    server.clock.setNow(HK_CLOSE + 60_000)
+    expect(await listed(who, 3)).toHaveLength(2)
+    expect(walletOf(who)).toBe(before)
+    expect(positionsOf(who)).toEqual([])
+  })
+
+  it('reserves the lots of a waiting close and gives them back when it fails', async () => {
+    const who = await trader()
+    await order(who, 'buy')
+    const price = lastCents()
+    expect(await limit(who, 'sell', cents(price * 2))).toMatchObject({ code: 200 })
+    expect(positionsOf(who)).toEqual([])
+    expect(await order(who, 'sell')).toMatchObject({ msg: '没有可平仓的持仓' })
+    server.clock.setNow(HK_CLOSE + 60_000)
+    expect(await listed(who, 3)).toMatchObject([{ entrust_order_type: 2, entrust_order_status: 3 }])
+    expect(positionsOf(who)).toMatchObject([{ available_tenths: 15 }])
+  })
+
+  it('closes the reserved lots of a long at its limit when the walk reaches it', async () => {
+    const who = await trader()
+    await order(who, 'buy')
+    const [position] = positionsOf(who)
+    let high = 0
+    for (let at = server.clock.now() + 60_000; at < HK_CLOSE; at += 60_000)
+      high = Math.max(high, server.market.quote('hkHSI', at)!.last)
+    expect(high).toBeGreaterThan(lastCents())
+    expect(await limit(who, 'sell', cents(high))).toMatchObject({ code: 200 })
+    const before = walletOf(who)
+    server.clock.setNow(HK_CLOSE + 60_000)
+    expect(await listed(who, 0)).toEqual([])
+    expect(positionsOf(who)).toEqual([])
+    const back = closeReturn(position, high, 15).back
+    expect(walletOf(who) - before).toBe(wholeCents(back.times('0.92')))
+  })
+
+  it.each([
+    ['0', '请输入正确的价格（大于0，最多两位小数）'],
+    ['12.345', '请输入正确的价格（大于0，最多两位小数）'],
+    ['', '请输入正确的价格（大于0，最多两位小数）'],
+  ])('refuses the limit price %j with a message and changes nothing', async (price, msg) => {
+    const who = await trader()
+    const before = walletOf(who)
+    for (const path of ['buyInfo', 'buy', 'sell'])
+      expect(await limit(who, path, price)).toMatchObject({ msg })
+    expect(walletOf(who)).toBe(before)
+    expect(pendingOf(who)).toEqual([])
+  })
+
+  it('lets only one of two waiting opens take a wallet that covers one', async () => {
+    const price = lastCents()
+    const limitCents = Math.floor(price / 2)
+    const who = await trader(openCost(limitCents, '1.5', '0.92') + 100)
+    const replies = await Promise.all([
+      limit(who, 'buy', cents(limitCents)),
+      limit(who, 'buy', cents(limitCents)),
+    ])
+    expect(replies.map(({ code }) => code).sort()).toEqual([200, 400])
+    expect(pendingOf(who)).toHaveLength(1)
+    expect(walletOf(who)).toBe(100)
+  })
+})
+
 describe('socket reply 19', () => {
   const { encode, decode } = $encodeDeCode
   let socket: WebSocket
@@ -257,5 +388,26 @@ describe('socket reply 19', () => {
     })
     expect(await ask({ ...request, userId: other.user.id, token: who.token })).toBeNull()
     expect(await ask({ ...request, userId: who.user.id })).toBeNull()
+  })
+
+  it('answers replies 17 and 18 with the positions and the pending orders, only for the token’s user', async () => {
+    const who = await trader()
+    const other = await trader()
+    await order(who, 'buy')
+    await order(who, 'buy', { type: 2, price: '1.00' })
+    const page = { page: 1, page_size: 10 }
+    expect(
+      await ask({ data: 'stockIndexOrderList', ...page, userId: who.user.id, token: who.token }),
+    ).toMatchObject({
+      socket_type: 17,
+      data: [{ index_code: 'hkHSI', hand_nums: '1.5' }],
+    })
+    expect(
+      await ask({ data: 'stockIndexEntrustOrderList', ...page, userId: who.user.id, token: who.token }),
+    ).toMatchObject({ socket_type: 18, data: { data: [{ entrust_price: '1.00', entrust_order_status: 0 }] } })
+    for (const data of ['stockIndexOrderList', 'stockIndexEntrustOrderList']) {
+      expect(await ask({ data, ...page, userId: other.user.id, token: who.token })).toBeNull()
+      expect(await ask({ data, ...page, userId: 0 })).toBeNull()
+    }
   })
 })

@@ -10,6 +10,7 @@ import {
   closePriceCents,
   COMMISSION_POINT,
   LEVER,
+  type IndexEntrust,
   type IndexOrder,
   type IndexOrderRequest,
   type IndexPosition,
@@ -27,6 +28,8 @@ const orderRequest = (fields: Fields): IndexOrderRequest => ({
   indexCode: fields.index_code,
   side: fields.order_type,
   handNum: fields.hand_num,
+  type: fields.type,
+  price: fields.price,
 })
 
 /** A position as the pane lists it (`IndexPositionRow`), valued at the last price. */
@@ -94,6 +97,38 @@ export function indexOrderRow(order: IndexOrder, market: MarketSimulator) {
   }
 }
 
+/** A waiting or failed limit order as the lists show it (`IndexEntrustOrder`). */
+export function indexEntrustRow(entrust: IndexEntrust, market: MarketSimulator) {
+  const product = indexProductOf(entrust.index_code)
+  const name = product?.prod_name ?? entrust.index_code
+  const price = centsText(entrust.price_cents)
+  return {
+    id: entrust.id,
+    index_code: entrust.index_code,
+    index_name: name,
+    indexInfo: { code: entrust.index_code, prod_name: name, show_code_name: showCode(product?.full_code) },
+    entrust_order_type: entrust.entrust_order_type,
+    order_type: entrust.order_type,
+    entrust_order_status: entrust.status,
+    entrust_type: 2,
+    lever: LEVER,
+    currency_code: product?.currency ?? '',
+    entrust_price: price,
+    entrust_hand: lotsText(entrust.hand_tenths),
+    trade_rate: entrust.trade_rate,
+    commission_point: COMMISSION_POINT,
+    create_time: market.calendar.text(entrust.created_at * 1000),
+    exchange_rate_price: centsText(wholeCents(new Big(entrust.price_cents).times(entrust.trade_rate))),
+    remark: entrust.status === 3 ? '委托失败' : '',
+  }
+}
+
+/** The user's pending limit orders, after the fills and failures the walk has reached. */
+export function pendingIndexEntrusts(db: Db, userId: number, now: number): IndexEntrust[] {
+  db.indexTrading.catchUp(userId, now)
+  return db.indexTrading.pendingEntrusts(userId)
+}
+
 /** The user's open positions, after the forced closes the walk has reached. */
 export function openIndexPositions(db: Db, userId: number, now: number): IndexPosition[] {
   db.indexTrading.catchUp(userId, now)
@@ -112,7 +147,8 @@ function previewMethod(opens: boolean): HandlerTable['gzBuyInfo'] {
       const feeCents = wholeCents(fee)
       return ok({
         account_type: '现货账户',
-        type: 1,
+        // 1 a market order, 0 a limit one.
+        type: outcome.value.limit ? 0 : 1,
         effective_date: '当日有效',
         lever: LEVER,
         price: centsText(priceCents),
@@ -138,7 +174,9 @@ function orderMethod(opens: boolean): HandlerTable['gzBuy'] {
       const outcome = opens
         ? db.indexTrading.open(user.id, request, now)
         : db.indexTrading.close(user.id, request, now)
-      return outcome.ok ? ok(null, opens ? '开仓成功' : '平仓成功') : fail(REFUSED, outcome.msg)
+      if (!outcome.ok) return fail(REFUSED, outcome.msg)
+      if (!Array.isArray(outcome.value) && 'status' in outcome.value) return ok(null, '委托成功')
+      return ok(null, opens ? '开仓成功' : '平仓成功')
     },
   }
 }
@@ -194,13 +232,20 @@ export const stockIndexHandlers: HandlerTable = {
       const paging = pageOf(fields)
       if (!paging) return fail(REFUSED, '请求有误')
       db.indexTrading.catchUp(user.id, clock.nowSeconds())
-      // Every order fills at once: only the filled list (status 1) holds any.
-      const status = fields.entrust_order_status
+      // Filled orders (status 1, the default) are orders; pending (0) and failed (3) ones limit orders.
+      const status = String(fields.entrust_order_status ?? '')
+      const offset = (paging.page - 1) * paging.size
       const rows =
-        status === undefined || status === '' || String(status) === '1'
-          ? db.indexTrading.ordersPage(user.id, paging.size, (paging.page - 1) * paging.size)
-          : []
-      return ok({ data: rows.map((order) => indexOrderRow(order, market)), current_page: paging.page })
+        status === '' || status === '1'
+          ? db.indexTrading
+              .ordersPage(user.id, paging.size, offset)
+              .map((order) => indexOrderRow(order, market))
+          : status === '0' || status === '3'
+            ? db.indexTrading
+                .entrustsPage(user.id, Number(status) as 0 | 3, paging.size, offset)
+                .map((entrust) => indexEntrustRow(entrust, market))
+            : []
+      return ok({ data: rows, current_page: paging.page })
     },
   },
   entrustOrderDetail: {

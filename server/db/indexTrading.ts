@@ -1,8 +1,11 @@
 /**
- * Stock-index trading: market orders on the stock-index products, paid from and back into the
- * user's CNY wallet. Each opening order makes one position (long or short) at the simulator's
+ * Stock-index trading: market and limit orders on the stock-index products, paid from and back
+ * into the user's CNY wallet. Each opening order makes one position (long or short) at the simulator's
  * last price; a close takes lots from the oldest positions of that side first. Lots are kept in
- * tenths, money in cents of the product's currency (CNY only where a name says so). Each check
+ * tenths, money in cents of the product's currency (CNY only where a name says so). A limit order
+ * the last price already meets fills at once at the last price; any other waits (`IndexEntrust`)
+ * with its cost and fee blocked from the wallet (an open) or its lots reserved (a close), fills at
+ * its price at the first trade of the walk that reaches it, and fails at its session's close. Each check
  * and move runs in one transaction (`attempt`), so racing orders cannot overdraw or close twice.
  */
 import Big from 'big.js'
@@ -11,7 +14,7 @@ import { exchangeOf, securityByCode } from '../quotes/securities.ts'
 import type { MarketSimulator } from '../quotes/simulator.ts'
 import { indexProductOf, type IndexProduct } from '../quotes/indexProducts.ts'
 import type { Coupons } from './coupons.ts'
-import { wholeCents } from './money.ts'
+import { amountCents, wholeCents } from './money.ts'
 import type { Rates } from './rates.ts'
 import { attempt, Refusal, type Outcome } from './refusal.ts'
 import type { Wallet } from './wallet.ts'
@@ -63,11 +66,32 @@ export interface IndexOrder {
   created_at: number
 }
 
+/** A limit order waiting for its price; 0 pending, 1 filled, 3 failed. */
+export interface IndexEntrust {
+  id: number
+  user_id: number
+  index_code: string
+  entrust_order_type: 1 | 2
+  order_type: IndexSide
+  price_cents: number
+  hand_tenths: number
+  trade_rate: string
+  blocked_cny_cents: number
+  /** JSON of [position id, tenths] pairs a close holds back. */
+  reserved: string
+  status: 0 | 1 | 3
+  ended_at: number | null
+  created_at: number
+}
+
 export interface IndexOrderRequest {
   indexCode: unknown
   side: unknown
   /** The lots as the form holds them: text or a number with at most one decimal. */
   handNum: unknown
+  /** 1 (or none) a market order, 2 a limit order at `price`. */
+  type?: unknown
+  price?: unknown
 }
 
 /** A checked order and what it costs at the last price, before anything moves. */
@@ -75,7 +99,10 @@ export interface IndexQuote {
   product: IndexProduct
   side: IndexSide
   tenths: number
+  /** The last price, or the limit of a limit order. */
   priceCents: number
+  /** Set for a limit order: whether the last price already meets it. */
+  limit: { met: boolean } | null
   rate: string
   /** price × lots, exact. */
   amount: Big
@@ -139,6 +166,39 @@ export function forcedFill(
   return now !== undefined && crosses(now) ? { at, price: now } : null
 }
 
+/**
+ * Whether a trade at `price` meets a limit: the buying side (an open long, a close of a short) at
+ * or below it, the selling side at or above it.
+ */
+export function meetsLimit(opens: boolean, side: IndexSide, limitCents: number, price: number): boolean {
+  const buying = opens === (side === 1)
+  return buying ? price <= limitCents : price >= limitCents
+}
+
+/** Takes `tenths` lots from the positions in their order, calling `take` for each one touched. */
+function drawLots<T>(
+  positions: IndexPosition[],
+  tenths: number,
+  take: (position: IndexPosition, tenths: number) => T,
+): T[] {
+  let left = tenths
+  const taken: T[] = []
+  for (const position of positions) {
+    if (left === 0) break
+    const part = Math.min(left, position.available_tenths)
+    taken.push(take(position, part))
+    left -= part
+  }
+  return taken
+}
+
+const orderTypeOf = (value: unknown): 1 | 2 | null =>
+  value === undefined || value === '' || value === 1 || value === '1'
+    ? 1
+    : value === 2 || value === '2'
+      ? 2
+      : null
+
 const sideOf = (value: unknown): IndexSide | null =>
   value === 1 || value === '1' ? 1 : value === 2 || value === '2' ? 2 : null
 
@@ -159,6 +219,7 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     `SELECT * FROM index_positions
      WHERE user_id = ? AND index_code = ? AND order_type = ? AND available_tenths > 0 ORDER BY id`,
   )
+  const positionById = sqlite.prepare<[number], IndexPosition>('SELECT * FROM index_positions WHERE id = ?')
   const addPosition = sqlite.prepare<
     [number, string, number, number, number, number, number, number],
     { id: number }
@@ -188,6 +249,25 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     'SELECT * FROM index_orders WHERE id = ? AND user_id = ?',
   )
 
+  const addEntrustRow = sqlite.prepare<Record<string, unknown>, IndexEntrust>(
+    `INSERT INTO index_entrusts (user_id, index_code, entrust_order_type, order_type, price_cents, hand_tenths,
+       trade_rate, blocked_cny_cents, reserved, created_at)
+     VALUES (@user_id, @index_code, @entrust_order_type, @order_type, @price_cents, @hand_tenths,
+       @trade_rate, @blocked_cny_cents, @reserved, @created_at) RETURNING *`,
+  )
+  const pendingOf = sqlite.prepare<[number], IndexEntrust>(
+    'SELECT * FROM index_entrusts WHERE user_id = ? AND status = 0 ORDER BY id',
+  )
+  const entrustsPage = sqlite.prepare<[number, number, number, number], IndexEntrust>(
+    'SELECT * FROM index_entrusts WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  )
+  const endEntrust = sqlite.prepare<[number, number, number]>(
+    'UPDATE index_entrusts SET status = ?, ended_at = ? WHERE id = ? AND status = 0',
+  )
+  const returnLots = sqlite.prepare<[number, number]>(
+    'UPDATE index_positions SET available_tenths = available_tenths + ? WHERE id = ?',
+  )
+
   const lastCents = (product: IndexProduct, at: number): number | null =>
     market.quote(product.security, at * 1000)?.last ?? null
 
@@ -204,14 +284,22 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     if (side === null) throw new Refusal('请选择交易方向')
     const tenths = lotsTenths(request.handNum)
     if (tenths === null) throw new Refusal('请输入正确的手数，最多一位小数')
-    const priceCents = lastCents(product, at)
-    if (!sessionOpen(product, at) || priceCents === null) throw new Refusal('当前为非交易时间，不能委托')
+    const type = orderTypeOf(request.type)
+    if (type === null) throw new Refusal('请选择订单类型')
+    const limitCents = type === 2 ? amountCents(request.price) : null
+    if (type === 2 && limitCents === null) throw new Refusal('请输入正确的价格（大于0，最多两位小数）')
+    const last = lastCents(product, at)
+    if (!sessionOpen(product, at) || last === null) throw new Refusal('当前为非交易时间，不能委托')
+    const limit = limitCents === null ? null : { met: meetsLimit(opens, side, limitCents, last) }
+    const priceCents = limitCents ?? last
     const rate = rates.of(product.currency)
     const amount = new Big(priceCents).times(tenths).div(10)
     const fee = amount.times(COMMISSION_POINT).times(LEVER)
     const totalCnyCents = wholeCents(amount.plus(fee).times(rate))
-    const deductCnyCents = opens ? Math.min(coupons.liveSurplusCents(userId, at), totalCnyCents) : 0
-    return { product, side, tenths, priceCents, rate, amount, fee, totalCnyCents, deductCnyCents }
+    // A waiting limit order blocks from the wallet alone; coupons pay only orders that fill at once.
+    const couponsPay = opens && !(limit && !limit.met)
+    const deductCnyCents = couponsPay ? Math.min(coupons.liveSurplusCents(userId, at), totalCnyCents) : 0
+    return { product, side, tenths, priceCents, limit, rate, amount, fee, totalCnyCents, deductCnyCents }
   }
 
   function closeInto(
@@ -265,8 +353,149 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
     return order
   }
 
-  /** Closes by force each open position of the user whose price has crossed its forced-close price. */
+  /** Makes the position and the opening order of a priced open; `paid` leaves the wallet unless already blocked. */
+  function fillOpen(
+    userId: number,
+    quote: IndexQuote,
+    paid: number,
+    at: number,
+    blocked = false,
+  ): IndexOrder {
+    const { product, side, tenths, priceCents, rate, amount, fee, deductCnyCents } = quote
+    const { id } = addPosition.get(userId, product.code, side, tenths, tenths, priceCents, LEVER, at)!
+    const order = addOrder.get({
+      user_id: userId,
+      position_id: id,
+      index_code: product.code,
+      entrust_order_type: 1,
+      order_type: side,
+      is_close: 0,
+      close_type: null,
+      lever: LEVER,
+      currency_code: product.currency,
+      price_cents: priceCents,
+      hand_tenths: tenths,
+      trade_rate: rate,
+      commission_point: COMMISSION_POINT,
+      total_cents: wholeCents(amount.plus(fee)),
+      commission_cents: wholeCents(fee),
+      deduct_cny_cents: deductCnyCents,
+      paid_cny_cents: paid,
+      sell_avg_price_cents: null,
+      sell_indexpl_cents: null,
+      sell_back_cents: null,
+      sell_back_cny_cents: null,
+      created_at: at,
+    })!
+    coupons.take(userId, deductCnyCents, product.prod_name, at)
+    if (!blocked) takeFromWallet(userId, paid, 20, `GZ${order.id}`, product.prod_name, at)
+    return order
+  }
+
+  function addEntrust(
+    userId: number,
+    quote: IndexQuote,
+    opens: boolean,
+    blockedCnyCents: number,
+    reserved: (readonly [number, number])[],
+    at: number,
+  ): IndexEntrust {
+    return addEntrustRow.get({
+      user_id: userId,
+      index_code: quote.product.code,
+      entrust_order_type: opens ? 1 : 2,
+      order_type: quote.side,
+      price_cents: quote.priceCents,
+      hand_tenths: quote.tenths,
+      trade_rate: quote.rate,
+      blocked_cny_cents: blockedCnyCents,
+      reserved: JSON.stringify(reserved),
+      created_at: at,
+    })!
+  }
+
+  function takeFromWallet(
+    userId: number,
+    cents: number,
+    kind: 20,
+    orderId: string,
+    name: string,
+    at: number,
+  ) {
+    if (cents > 0)
+      wallet.move({
+        userId,
+        balance: 'account',
+        kind,
+        direction: 2,
+        amountCents: cents,
+        orderId,
+        name,
+        now: at,
+      })
+  }
+
+  /** What becomes of a waiting limit order by `until`: filled at its price, failed at its session's close, or nothing yet. */
+  function settle(entrust: IndexEntrust, until: number): void {
+    const product = indexProductOf(entrust.index_code)
+    const security = product && securityByCode(product.security)
+    if (!product || !security) return
+    const placedMs = entrust.created_at * 1000
+    const closeMs = market.sessionClose(placedMs, exchangeOf(security))
+    const opens = entrust.entrust_order_type === 1
+    const meets = (price: number) => meetsLimit(opens, entrust.order_type, entrust.price_cents, price)
+    const fill = market.firstTrade(product.security, placedMs, Math.min(until * 1000, closeMs), meets)
+    if (!fill && until * 1000 < closeMs) return
+    const at = fill ? Math.ceil(fill.at / 1000) : Math.floor(closeMs / 1000)
+    attempt(sqlite, () => {
+      if (endEntrust.run(fill ? 1 : 3, at, entrust.id).changes !== 1) return
+      const reserved = JSON.parse(entrust.reserved) as [number, number][]
+      for (const [id, tenths] of reserved) returnLots.run(tenths, id)
+      if (!fill) {
+        if (entrust.blocked_cny_cents > 0)
+          wallet.move({
+            userId: entrust.user_id,
+            balance: 'account',
+            kind: 22,
+            direction: 1,
+            amountCents: entrust.blocked_cny_cents,
+            orderId: `GZW${entrust.id}`,
+            name: product.prod_name,
+            now: at,
+          })
+        return
+      }
+      if (opens) {
+        const amount = new Big(entrust.price_cents).times(entrust.hand_tenths).div(10)
+        const fee = amount.times(COMMISSION_POINT).times(LEVER)
+        const quote: IndexQuote = {
+          product,
+          side: entrust.order_type,
+          tenths: entrust.hand_tenths,
+          priceCents: entrust.price_cents,
+          limit: { met: true },
+          rate: entrust.trade_rate,
+          amount,
+          fee,
+          totalCnyCents: entrust.blocked_cny_cents,
+          deductCnyCents: 0,
+        }
+        fillOpen(entrust.user_id, quote, entrust.blocked_cny_cents, at, true)
+        return
+      }
+      for (const [id, tenths] of reserved) {
+        const position = positionById.get(id)
+        if (position) closeInto(position, tenths, entrust.price_cents, false, at)
+      }
+    })
+  }
+
+  /**
+   * Brings the user's stock-index orders to `at`: waiting limit orders fill or fail, then each
+   * open position whose price has crossed its forced-close price is closed by force.
+   */
   function catchUp(userId: number, at: number): void {
+    for (const entrust of pendingOf.all(userId)) settle(entrust, at)
     for (const position of openOf.all(userId)) {
       const product = indexProductOf(position.index_code)
       const fill = product && forcedFill(market, product.security, position, at)
@@ -286,66 +515,48 @@ export function createIndexTrading(sqlite: Database, { wallet, coupons, rates, m
         return quote
       }),
 
-    /** Opens a position: (amount + fee) × rate leaves the wallet, coupons paying first. */
-    open: (userId: number, request: IndexOrderRequest, at: number): Outcome<IndexOrder> =>
+    /**
+     * Opens a position: (amount + fee) × rate leaves the wallet, coupons paying first. A limit
+     * order the last price does not meet blocks that much and waits.
+     */
+    open: (userId: number, request: IndexOrderRequest, at: number): Outcome<IndexOrder | IndexEntrust> =>
       attempt(sqlite, () => {
-        const quote = priced(userId, request, true, at)
-        const { product, side, tenths, priceCents, rate, amount, fee, deductCnyCents } = quote
+        let quote = priced(userId, request, true, at)
         const paid = paidCnyCents(userId, quote)
-        const { id } = addPosition.get(userId, product.code, side, tenths, tenths, priceCents, LEVER, at)!
-        const order = addOrder.get({
-          user_id: userId,
-          position_id: id,
-          index_code: product.code,
-          entrust_order_type: 1,
-          order_type: side,
-          is_close: 0,
-          close_type: null,
-          lever: LEVER,
-          currency_code: product.currency,
-          price_cents: priceCents,
-          hand_tenths: tenths,
-          trade_rate: rate,
-          commission_point: COMMISSION_POINT,
-          total_cents: wholeCents(amount.plus(fee)),
-          commission_cents: wholeCents(fee),
-          deduct_cny_cents: deductCnyCents,
-          paid_cny_cents: paid,
-          sell_avg_price_cents: null,
-          sell_indexpl_cents: null,
-          sell_back_cents: null,
-          sell_back_cny_cents: null,
-          created_at: at,
-        })!
-        coupons.take(userId, deductCnyCents, product.prod_name, at)
-        if (paid > 0)
-          wallet.move({
-            userId,
-            balance: 'account',
-            kind: 20,
-            direction: 2,
-            amountCents: paid,
-            orderId: `GZ${order.id}`,
-            name: product.prod_name,
-            now: at,
-          })
-        return order
+        if (quote.limit && !quote.limit.met) {
+          const entrust = addEntrust(userId, quote, true, paid, [], at)
+          takeFromWallet(userId, paid, 20, `GZW${entrust.id}`, quote.product.prod_name, at)
+          return entrust
+        }
+        // A met limit was checked against its own price; it fills at the last one, for no more.
+        if (quote.limit) quote = priced(userId, { ...request, type: 1 }, true, at)
+        return fillOpen(userId, quote, paidCnyCents(userId, quote), at)
       }),
 
-    /** Closes lots of one side, the oldest positions first; one closing order per position touched. */
-    close: (userId: number, request: IndexOrderRequest, at: number): Outcome<IndexOrder[]> =>
+    /**
+     * Closes lots of one side, the oldest positions first; one closing order per position touched.
+     * A limit order the last price does not meet reserves the lots and waits.
+     */
+    close: (userId: number, request: IndexOrderRequest, at: number): Outcome<IndexOrder[] | IndexEntrust> =>
       attempt(sqlite, () => {
-        const quote = priced(userId, request, false, at)
-        let left = quote.tenths
-        const orders: IndexOrder[] = []
-        for (const position of closable(userId, quote)) {
-          if (left === 0) break
-          const tenths = Math.min(left, position.available_tenths)
-          orders.push(closeInto(position, tenths, quote.priceCents, false, at))
-          left -= tenths
+        let quote = priced(userId, request, false, at)
+        const positions = closable(userId, quote)
+        if (quote.limit && !quote.limit.met) {
+          const reserved = drawLots(positions, quote.tenths, (position, tenths) => {
+            if (takeLots.run({ tenths, closeType: null, id: position.id }).changes !== 1)
+              throw new Refusal('可平手数不足')
+            return [position.id, tenths] as const
+          })
+          return addEntrust(userId, quote, false, 0, reserved, at)
         }
-        return orders
+        if (quote.limit) quote = priced(userId, { ...request, type: 1 }, false, at)
+        return drawLots(positions, quote.tenths, (position, tenths) =>
+          closeInto(position, tenths, quote.priceCents, false, at),
+        )
       }),
+    pendingEntrusts: (userId: number): IndexEntrust[] => pendingOf.all(userId),
+    entrustsPage: (userId: number, status: 0 | 3, limit: number, offset: number): IndexEntrust[] =>
+      entrustsPage.all(userId, status, limit, offset),
 
     /** The lots that can be closed of a product, long and short, in tenths. */
     closableTenths(userId: number, indexCode: string): { long: number; short: number } {

@@ -1018,6 +1018,24 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL,
     PRIMARY KEY (user_id, task_id, period)
   );`,
+  // Stock-index limit orders waiting for their price: an opening one holds its CNY block, a closing
+  // one the lots it reserved ([position id, tenths] pairs). Status 0 pending, 1 filled, 3 failed.
+  `CREATE TABLE index_entrusts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    index_code TEXT NOT NULL,
+    entrust_order_type INTEGER NOT NULL CHECK (entrust_order_type IN (1, 2)),
+    order_type INTEGER NOT NULL CHECK (order_type IN (1, 2)),
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    hand_tenths INTEGER NOT NULL CHECK (hand_tenths > 0),
+    trade_rate TEXT NOT NULL,
+    blocked_cny_cents INTEGER NOT NULL DEFAULT 0,
+    reserved TEXT NOT NULL DEFAULT '[]',
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 3)),
+    ended_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX index_entrusts_by_user ON index_entrusts (user_id, status, id);`,
 ]
 
 export function migrate(sqlite: Database): void {

@@ -33,6 +33,8 @@ export const ACCOUNT_LEDGER_KINDS = [
   // Stock-index orders, paid from and back into the wallet.
   { id: 20, name: '股指开仓' },
   { id: 21, name: '股指平仓' },
+  // What a stock-index limit order blocked and did not spend: unfilled at the close, or filled lower.
+  { id: 22, name: '股指委托退回' },
 ] as const
 
 export type AccountLedgerKind = (typeof ACCOUNT_LEDGER_KINDS)[number]['id']

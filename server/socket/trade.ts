@@ -4,7 +4,12 @@
  */
 import { hkUsRow } from '../api/contractReplies.ts'
 import { hkUsContractOf, hkUsPendingRows, hkUsPositionRows } from '../api/hkUsTrade.ts'
-import { openIndexPositions } from '../api/stockIndex.ts'
+import {
+  indexEntrustRow,
+  indexPositionRow,
+  openIndexPositions,
+  pendingIndexEntrusts,
+} from '../api/stockIndex.ts'
 import { aShareContractOf, floatRows } from '../api/trade.ts'
 import { liveConsultRow, pendingRows, positionRows } from '../api/tradeReplies.ts'
 import type { UserRequest } from './market.ts'
@@ -14,6 +19,23 @@ export const TRADE_REQUESTS: Record<string, UserRequest> = {
   stockIndexOrderListNew: (user, { db, clock }) => ({
     socket_type: 19,
     data: openIndexPositions(db, user.id, clock.nowSeconds()).map((position) => position.id),
+  }),
+  /** The user's open stock-index positions as rows, valued at the last price. */
+  stockIndexOrderList: (user, { db, clock, market }) => {
+    const now = clock.nowSeconds()
+    return {
+      socket_type: 17,
+      data: openIndexPositions(db, user.id, now).map((position) => indexPositionRow(position, market, now)),
+    }
+  },
+  /** The user's pending stock-index limit orders, the list inside `data` as the API pages it. */
+  stockIndexEntrustOrderList: (user, { db, clock, market }) => ({
+    socket_type: 18,
+    data: {
+      data: pendingIndexEntrusts(db, user.id, clock.nowSeconds()).map((entrust) =>
+        indexEntrustRow(entrust, market),
+      ),
+    },
   }),
   /** `consultId`: the contract's snapshot with its positions and pending orders; nothing for another's. */
   consultInfo: (user, { fields, db, clock }) => {

@@ -9,7 +9,10 @@ import {
   keepOpen,
   myparseFloat,
   showCode,
+  standaloneOrder,
+  STANDALONE_RULES,
   stepLots,
+  stepPrice,
   type FormInput,
 } from './indexTrade.ts'
 
@@ -125,5 +128,63 @@ describe('positions', () => {
     expect(entrustPage(page(20))?.last).toBe(false)
     expect(entrustPage(page(0))?.last).toBe(true)
     expect(entrustPage({})).toBeNull()
+  })
+})
+
+describe('the standalone order page', () => {
+  const input = (fields: Partial<FormInput>): FormInput => ({
+    lastPx: '100',
+    commissionPoint: '0.001',
+    lever: undefined,
+    rate: '1',
+    account: '10000',
+    handNum: '1.5',
+    fraction: 0,
+    ...fields,
+  })
+
+  it.each([
+    [
+      '1.5 lots at 100 from 10000 CNY',
+      {},
+      { show_kk: 100, show_ddje: '150.00', show_sxf: '0.15', show_zj: '150.15' },
+    ],
+    ['720 CNY at 7.2', { account: '720', rate: '7.2' }, { show_account: '100.00', show_kk: 1 }],
+    ['a fee to the nearest cent', { lastPx: '3.3', handNum: '1.5' }, { show_ddje: '4.95', show_sxf: '0.00' }],
+    ['a fee that rounds up', { lastPx: '10', handNum: '0.5' }, { show_ddje: '5.00', show_sxf: '0.01' }],
+    ['a limit price of 0', { lastPx: '0.0' }, { show_kk: 0 }],
+    ['"全仓"', { fraction: 1 }, { hand_num: 100 }],
+  ])('computes %s', (_, fields, figures) => {
+    expect(formFigures(input(fields), STANDALONE_RULES)).toMatchObject(figures)
+  })
+
+  it.each([
+    [1, 1, { orderType: 1, opens: true }],
+    [2, 1, { orderType: 2, opens: true }],
+    [1, 2, { orderType: 2, opens: false }],
+    [2, 2, { orderType: 1, opens: false }],
+  ])('side %i in mode %i places %j', (side, mode, order) => {
+    expect(standaloneOrder(side, mode)).toEqual(order)
+  })
+
+  it.each([
+    ['0.01', false, '0.0'],
+    ['0.0', false, '0.0'],
+    ['', false, ''],
+    ['', true, '0.01'],
+    ['12.3', true, '12.31'],
+    ['100', false, '99.99'],
+    ['0.005', false, '0.0'],
+  ])('steps the price %j (up: %s) to %j', (price, up, next) => {
+    expect(stepPrice(price, up)).toBe(next)
+  })
+
+  it.each([
+    ['a long', { order_type: 1, avg_price: '100', mkt_price: '105', lever: 10, hand_nums: '3' }, '50.00'],
+    ['a short', { order_type: 2, avg_price: '100', mkt_price: '105', lever: 10, hand_nums: '3' }, '-50.00'],
+    ['no price now', { order_type: 1, avg_price: '100', mkt_price: '0', lever: 10 }, ''],
+    ['no average', { order_type: 1, avg_price: '', mkt_price: '105', lever: 10 }, ''],
+  ])('gives %s a profit or loss without lots', (_, row, profit) => {
+    expect(fyRs(row, { perLot: true })).toBe(profit)
   })
 })

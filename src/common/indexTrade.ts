@@ -36,6 +36,18 @@ export interface FormFigures {
   show_zj: string | number
 }
 
+/** Where the two stock-index order forms differ in their figures. */
+export interface FormRules {
+  /** The openable lots leave room for the fee (and are cut to one decimal), or are whole lots of the price. */
+  openableWithFee: boolean
+  /** The fee cut to the cent and shown as a number, or rounded to the nearest cent as 2-decimal text. */
+  feeCut: boolean
+}
+/** The contract tab's pane. */
+export const PANE_RULES: FormRules = { openableWithFee: true, feeCut: true }
+/** The standalone order page: no lever in the fee, whole lots. */
+export const STANDALONE_RULES: FormRules = { openableWithFee: false, feeCut: false }
+
 const big = (value: unknown): Big | null =>
   typeof value === 'number' || typeof value === 'string' ? decimalOf(value) : null
 
@@ -44,30 +56,34 @@ const big = (value: unknown): Big | null =>
  * fee, cut to one decimal), the lots a fraction gives, and the amount, the fee (cut to the cent)
  * and the total of the lots. Null without a price or a rate to compute from.
  */
-export function formFigures(input: FormInput): FormFigures | null {
+export function formFigures(input: FormInput, rules: FormRules = PANE_RULES): FormFigures | null {
   const price = big(input.lastPx)
   const rate = big(input.rate)
   const point = big(input.commissionPoint) ?? new Big(0)
   const lever = big(input.lever) ?? new Big(1)
   if (!price || !rate || rate.eq(0)) return null
   const available = (big(input.account) ?? new Big(0)).div(rate)
-  const perLot = price.plus(price.times(point).times(lever))
-  const openable = perLot.gt(0) ? Number(floorText(available.div(perLot).toString(), 1)) : 0
+  const show_account = available.toFixed(2, Big.roundHalfUp)
+  let openable = 0
+  if (rules.openableWithFee) {
+    const perLot = price.plus(price.times(point).times(lever))
+    openable = perLot.gt(0) ? Number(floorText(available.div(perLot).toString(), 1)) : 0
+  } else if (price.gt(0)) openable = new Big(show_account).div(price).round(0, Big.roundDown).toNumber()
   let handNum: Lots = input.handNum
   if (input.fraction === 1) handNum = openable
   else if (input.fraction > 1) handNum = new Big(openable).div(input.fraction).toFixed(1, Big.roundHalfUp)
   const lots = big(handNum)
-  const show_account = available.toFixed(2, Big.roundHalfUp)
   if (!lots || lots.eq(0))
     return { show_account, show_kk: openable, hand_num: handNum, show_ddje: 0, show_sxf: 0, show_zj: 0 }
   const amount = new Big(price.times(lots).toFixed(2, Big.roundHalfUp))
-  const fee = new Big(floorText(amount.times(point).times(lever).toString(), 2))
+  const exactFee = amount.times(point).times(lever)
+  const fee = new Big(rules.feeCut ? floorText(exactFee.toString(), 2) : exactFee.toFixed(2, Big.roundHalfUp))
   return {
     show_account,
     show_kk: openable,
     hand_num: handNum,
     show_ddje: amount.toFixed(2),
-    show_sxf: fee.toNumber(),
+    show_sxf: rules.feeCut ? fee.toNumber() : fee.toFixed(2),
     show_zj: amount.plus(fee).toFixed(2),
   }
 }
@@ -86,6 +102,28 @@ export function stepLots(lots: Lots, up: boolean): string {
   return next.eq(0) ? '0.0' : next.toFixed(1)
 }
 
+/**
+ * A limit price one step of the stepper away: empty reads 0, 0.01 down while above 0 (else as it
+ * stands, and never below 0), 0.01 up; two decimals, 0 reading "0.0".
+ */
+export function stepPrice(price: string, up: boolean): string {
+  const now = big(price === '' ? '0' : price) ?? new Big(0)
+  if (!up && now.lte(0)) return price
+  const next = up ? now.plus('0.01') : now.minus('0.01')
+  // A typed price below a cent steps down to 0, never below it.
+  return next.lte(0) || next.toFixed(2) === '0.00' ? '0.0' : next.toFixed(2)
+}
+
+/**
+ * The standalone page's order: the buying side (1) places `order_type` 1 to open and 2 to close,
+ * the selling side (2) the reverse. Opens always go through the buy calls and closes through the
+ * sell calls, as the server reads them, whatever the side.
+ */
+export function standaloneOrder(side: number, mode: number): { orderType: 1 | 2; opens: boolean } {
+  const opens = mode === 1
+  return { orderType: (side === 1) === opens ? 1 : 2, opens }
+}
+
 /** A position as the pane reads it for its profit and loss. */
 export interface PositionFigures {
   order_type?: unknown
@@ -95,14 +133,17 @@ export interface PositionFigures {
   hand_nums?: unknown
 }
 
-/** Floating profit and loss: (price now − average) × lever × lots for a long, the reverse short; two decimals. */
-export function fyRs(row: PositionFigures): string {
+/**
+ * Floating profit and loss: (price now − average) × lever × lots for a long, the reverse short;
+ * two decimals. The standalone page leaves the lots out and shows nothing without the figures.
+ */
+export function fyRs(row: PositionFigures, { perLot = false } = {}): string {
   const [now, average, lever, lots] = [row.mkt_price, row.avg_price, row.lever, row.hand_nums].map(big)
-  if (!now || !average || !lever || now.eq(0) || average.eq(0) || lever.eq(0)) return '0.00'
+  if (!now || !average || !lever || now.eq(0) || average.eq(0) || lever.eq(0)) return perLot ? '' : '0.00'
   const move = Number(row.order_type) === 2 ? average.minus(now) : now.minus(average)
   return move
     .times(lever)
-    .times(lots ?? 0)
+    .times(perLot ? 1 : (lots ?? 0))
     .toFixed(2, Big.roundHalfUp)
 }
 

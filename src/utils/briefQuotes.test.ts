@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
   aShareCardsOfBrief,
+  applyPlainIndexQuotes,
   applyTileQuotes,
   applyWatchQuotes,
+  plainIndexKeys,
   tileKey,
   tilesOf,
   watchKey,
@@ -149,5 +151,38 @@ describe('the watchlist keys', () => {
     applyWatchQuotes(kept, keys.matches, record('t_s_usAAPL', { 2: 'AAPL.OQ', 3: '211.5', 5: '' }))
     expect(kept[1]).toMatchObject({ last_px: '211.50', px_change_rate: '0.00' })
     expect(kept[0].last_px).toBe('14.80')
+  })
+})
+
+describe('the standalone order page’s plain index quotes', () => {
+  const products = {
+    sh: { code: 'sh', full_code: '000001.sh' },
+    hkHSI: { code: 'hkHSI', full_code: 'hkHSI' },
+    dji: { code: 'dji', full_code: 'us.DJI' },
+    bad: { code: 'bad', full_code: 'us.DJI,sh600000' },
+  }
+
+  it('asks every product without a prefix, in key order, leaving out codes of no pattern', () => {
+    const keys = plainIndexKeys(products)
+    expect(keys.keys_str).toBe('sh000001,hkHSI,us.DJI')
+    expect([...keys.matches]).toEqual([
+      ['000001', 'sh'],
+      ['HSI', 'hkHSI'],
+      ['.DJI', 'dji'],
+    ])
+  })
+
+  it('takes fields 1, 3, 31 and 32 as the text stands, whatever the market', () => {
+    const rows: Record<string, Record<string, unknown>> = { sh: { last_px: '1' }, dji: { last_px: '2' } }
+    const { matches } = plainIndexKeys(products)
+    const reply =
+      record('sh000001', { 1: '上证指数', 2: '000001', 3: '3000.10', 4: '9', 31: '-1.5', 32: '-0.050' }, 40) +
+      record('us.DJI', { 1: '道琼斯', 2: '.DJI', 3: '40000', 31: '', 32: '0.1' }, 40) +
+      record('sz399001', { 2: '399001', 3: '5' }, 40)
+    applyPlainIndexQuotes(rows, matches, reply)
+    expect(rows).toEqual({
+      sh: { prod_name: '上证指数', last_px: '3000.10', px_change: '-1.5', px_change_rate: '-0.050' },
+      dji: { prod_name: '道琼斯', last_px: '40000', px_change: '', px_change_rate: '0.1' },
+    })
   })
 })

@@ -57,20 +57,65 @@ export interface QuoteKeys<Target> {
 }
 
 /**
- * A stock-index product's Tencent key and match code, from its `full_code` split at ".":
- * 000001.sh asks s_sh000001 and matches 000001; us.DJI asks t_us.DJI and matches .DJI; hkHSI
- * asks s_r_hkHSI and matches HSI. Null when the quote code is of no market's pattern.
+ * A stock-index product's Tencent quote code and match code, from its `full_code` split at ".":
+ * 000001.sh is sh000001 matching 000001; us.DJI is us.DJI matching .DJI; hkHSI is hkHSI matching
+ * HSI. Null when the quote code is of no market's pattern.
  */
-export function tileKey(fullCode: string): { key: string; match: string } | null {
+export function indexQuoteCode(
+  fullCode: string,
+): { code: string; match: string; market: 'aShare' | 'hongKong' | 'us' } | null {
   const parts = fullCode.split('.')
-  let quoteCode = fullCode
+  let code = fullCode
   let match = fullCode.slice(2)
-  if (parts.length === 2 && parts[0] !== 'us') [quoteCode, match] = [parts[1] + parts[0], parts[0]]
+  if (parts.length === 2 && parts[0] !== 'us') [code, match] = [parts[1] + parts[0], parts[0]]
   else if (parts.length === 2) match = `.${parts[1]}`
-  if (quoteCode.includes('hk'))
-    return QUOTE_CODE.hongKong.test(quoteCode) ? { key: `s_r_${quoteCode}`, match } : null
-  if (quoteCode.includes('us')) return QUOTE_CODE.us.test(quoteCode) ? { key: `t_${quoteCode}`, match } : null
-  return QUOTE_CODE.aShare.test(quoteCode) ? { key: `s_${quoteCode}`, match } : null
+  const market = code.includes('hk') ? 'hongKong' : code.includes('us') ? 'us' : 'aShare'
+  return QUOTE_CODE[market].test(code) ? { code, match, market } : null
+}
+
+/** The tiles' keys: 000001.sh asks s_sh000001, us.DJI t_us.DJI and hkHSI s_r_hkHSI (see `indexQuoteCode`). */
+export function tileKey(fullCode: string): { key: string; match: string } | null {
+  const quote = indexQuoteCode(fullCode)
+  if (!quote) return null
+  const prefix = { aShare: 's_', hongKong: 's_r_', us: 't_' }[quote.market]
+  return { key: prefix + quote.code, match: quote.match }
+}
+
+/**
+ * The full records of stock-index products, without a prefix, in the order given: the codes
+ * URL-encoded and joined by literal commas, and the match code of each to its product key.
+ */
+export function plainIndexKeys(products: Record<string, unknown>): QuoteKeys<string> {
+  const keys: string[] = []
+  const matches = new Map<string, string>()
+  for (const [key, row] of Object.entries(products)) {
+    const quote =
+      typeof row === 'object' && row !== null ? indexQuoteCode(text((row as QuoteRowRecord).full_code)) : null
+    if (!quote) continue
+    keys.push(encodeURIComponent(quote.code))
+    matches.set(quote.match, key)
+  }
+  return { keys_str: keys.join(','), matches }
+}
+
+/**
+ * Full records applied to products by key: `prod_name` field 1, `last_px` field 3, `px_change`
+ * field 31 and `px_change_rate` field 32, each as the text stands.
+ */
+export function applyPlainIndexQuotes(
+  products: Record<string, QuoteRowRecord>,
+  matches: Map<string, string>,
+  reply: string,
+): void {
+  for (const fields of plainQuoteRecords(reply).values()) {
+    const key = matches.get(fields[2] ?? '')
+    const product = key === undefined ? undefined : products[key]
+    if (!product) continue
+    product.prod_name = fields[1] ?? ''
+    product.last_px = fields[3] ?? ''
+    product.px_change = fields[31] ?? ''
+    product.px_change_rate = fields[32] ?? ''
+  }
 }
 
 /** The tiles of `mkt_index_data`: the products placed by their `id` sorted as text, and their keys. */
