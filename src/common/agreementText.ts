@@ -66,6 +66,11 @@ export const TERM: Segment[] = [
   '日止。',
 ]
 
+/** The desktop agreement's preamble and term (a blank between "日起，" and "至"). */
+export const DESKTOP_PREAMBLE: Segment[] = ['就乙方在甲方', b('company'), '融资达成以下协议：']
+
+export const DESKTOP_TERM: Segment[] = TERM.map((segment) => (segment === '日起，至' ? '日起， 至' : segment))
+
 export function agreementClauses(market: ContractMarket): Clause[] {
   return [
     {
