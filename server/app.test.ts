@@ -40,7 +40,7 @@ describe('stand-in server', () => {
     ['the line probe', '/api/v1/sys_config/getSpeed', { code: 200, msg: 'ok', data: null }],
     [
       'a method not open yet',
-      '/api/v1/article/dealArticleList',
+      '/api/v1/consult/consultInterestDesc',
       { code: 501, msg: '该功能暂未开放', data: null },
     ],
     [

@@ -1,7 +1,8 @@
 /**
  * The stand-in's own pictures, served under /upload/<folder>/<name> as the server's uploads
  * would be: the recharge channels' icons and QR code, and the home pages' banners, popup,
- * activities and news thumbnails, the lucky draw's banner and prizes. All are SVG drawn here, none stored.
+ * activities and news thumbnails, the lucky draw's banner and prizes, and the help articles'
+ * pictures. All are SVG drawn here, none stored.
  */
 import type { FastifyInstance } from 'fastify'
 import { RECHARGE_PICTURES } from './rechargePictures.ts'
@@ -51,12 +52,19 @@ const TURNTABLE_PICTURES: ReadonlyMap<string, string> = new Map([
   ['thanks.svg', badge('#b0b0b0', '谢谢')],
 ])
 
+const HELP_PICTURES: ReadonlyMap<string, string> = new Map([
+  ['about.svg', card(800, 300, BLUE, '岚屿投资')],
+  ['apply-1.svg', card(800, 300, RED, '选择合约')],
+  ['apply-2.svg', card(800, 300, ORANGE, '确认申请')],
+])
+
 const FOLDERS: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
   ['recharge', RECHARGE_PICTURES],
   ['home', HOME_PICTURES],
   ['activity', ACTIVITY_PICTURES],
   ['news', NEWS_THUMBS],
   ['turntable', TURNTABLE_PICTURES],
+  ['help', HELP_PICTURES],
 ])
 
 export function registerUploadPictures(app: FastifyInstance): void {

@@ -11,8 +11,9 @@ const operations = operationMethods(HK_US_ROAD)
 
 /** /api/v1/contract/: the apply options of every market, and Hong Kong/US contracts and their operations. */
 export const contractHandlers: HandlerTable = {
+  // The desktop calculator reads the options signed out; only a signed-in user gets a balance.
   getApplyInfo: {
-    auth: 'required',
+    auth: 'optional',
     handle: ({ user, fields, db }) => {
       const market = contractMarketOf(fields.mkt_type)
       if (market === null) return fail(400, '请选择正确的合约类型')
@@ -21,7 +22,7 @@ export const contractHandlers: HandlerTable = {
         modes,
         deposits: deposits.map(({ id, name, money_cents }) => ({ id, name, money: centsText(money_cents) })),
         levers,
-        user: { account: centsText(db.wallet.balances(user.id).accountCents) },
+        user: user && { account: centsText(db.wallet.balances(user.id).accountCents) },
       })
     },
   },

@@ -89,3 +89,41 @@ describe('the Windows download', () => {
     expect(reply.body).not.toMatch(/"code"/)
   })
 })
+
+describe('the about-us, tutorial and article replies', () => {
+  it.each([
+    ['article/dealArticleList', 5, ['公司简介', '平台优势', '联系我们']],
+    ['article/getListByType', 10, ['如何充值到钱包', '如何从钱包提现']],
+  ])('%s with type %i lists its articles in order, signed out', async (path, type, titles) => {
+    const { code, data } = await server.call('', 'GET', path, { type })
+    expect(code).toBe(200)
+    const list = (path.endsWith('dealArticleList') ? data[0].article_list : data) as {
+      id: number
+      title: string
+    }[]
+    expect(list.map((article) => article.title)).toEqual(titles)
+    for (const { id, title } of list) expect(server.db.articles.get(id)?.title).toBe(title)
+  })
+
+  it('an article holds its pictures under /upload, which the server serves', async () => {
+    const { code, data } = await get('article/detail?id=70')
+    expect(code).toBe(200)
+    expect(data.title).toBe('申请帮助')
+    expect(data.content).toContain('src="/upload/help/apply-1.svg"')
+    expect(data.content).toContain("src='/upload/help/apply-2.svg'")
+    const picture = await server.app.inject({ url: '/upload/help/apply-1.svg' })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect((await server.app.inject({ url: '/upload/help/other.svg' })).statusCode).toBe(404)
+  })
+
+  it.each([['99999'], ['x'], ['']])('an unknown article id %j is refused', async (id) => {
+    expect((await server.call('', 'GET', 'article/detail', { id })).code).toBe(404)
+  })
+
+  it('the apply options answer a visitor with the A-share options and no balance', async () => {
+    const { code, data } = await server.call('', 'GET', 'contract/applyInfo')
+    expect(code).toBe(200)
+    expect(data.modes.length).toBeGreaterThan(0)
+    expect(data.user).toBeNull()
+  })
+})

@@ -33,8 +33,14 @@ export function createArticles(sqlite: Database) {
      ORDER BY c.sort, c.id, a.sort, a.id`,
   )
 
+  const ofList = sqlite.prepare<[number], { id: number; title: string }>(
+    'SELECT id, title FROM articles WHERE list_type = ? ORDER BY sort, id',
+  )
+
   return {
     get: (id: number): ArticleRow | undefined => byId.get(id),
+    /** The ids and titles of one article list (5 the about-us tabs, 10 the tutorials), in order. */
+    list: (type: number): { id: number; title: string }[] => ofList.all(type),
     /** Every category in order, each with its articles in order (an empty one too). */
     categories(): ArticleCategory[] {
       const byId = new Map<number, ArticleCategory>()

@@ -1036,6 +1036,20 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX index_entrusts_by_user ON index_entrusts (user_id, status, id);`,
+  // The about-us tabs (list 5) and the wallet tutorials (list 10) are articles of their own
+  // lists; the help article "申请帮助" shows the server's pictures under /upload.
+  `ALTER TABLE articles ADD COLUMN list_type INTEGER;
+  INSERT INTO articles (id, title, content, list_type, sort) VALUES
+  (80, '公司简介', '<p>岚屿投资是一家专注于股票配资服务的互联网金融平台，以严格的风控体系与透明的收费规则，为投资者提供安全、便捷的融资服务。</p><p><img src="/upload/help/about.svg" alt="公司简介"></p>', 5, 1),
+  (81, '平台优势', '<p>资金由托管银行监管，费用公开透明，提现快速到账；专业客服团队全天候为您解答疑问。</p>', 5, 2),
+  (82, '联系我们', '<p>客服热线：400-000-0000</p><p>服务时间：交易日 08:30–17:30</p>', 5, 3),
+  (90, '如何充值到钱包', '<p>在“我的”页面点击“充值提现”，选择“充值”，按页面提示选择充值渠道并完成付款，到账后余额即时更新。</p>', 10, 1),
+  (91, '如何从钱包提现', '<p>绑定银行卡并完成实名认证后，在“我的”页面点击“充值提现”，选择“提现”，输入金额与支付密码即可申请。</p>', 10, 2);
+  UPDATE articles SET content = content || '
+<p><img src="/upload/help/apply-1.svg" alt="选择合约"></p>
+<p><img src=''/upload/help/apply-2.svg'' alt="确认申请"></p>
+<p><img src="https://pictures.example.com/apply-3.png" alt="申请完成"></p>
+' WHERE id = 70;`,
 ]
 
 export function migrate(sqlite: Database): void {

@@ -66,7 +66,32 @@ export const TERM: Segment[] = [
   '日止。',
 ]
 
-export function agreementClauses(market: ContractMarket): Clause[] {
+/** The desktop agreement's preamble and term (a blank between "日起，" and "至"). */
+export const DESKTOP_PREAMBLE: Segment[] = ['就乙方在甲方', b('company'), '融资达成以下协议：']
+
+export const DESKTOP_TERM: Segment[] = TERM.map((segment) => (segment === '日起，至' ? '日起， 至' : segment))
+
+/** The desktop site's wording of clauses 十 and 十二. */
+const DESKTOP_CLAUSES: Record<string, Segment[][]> = {
+  十: [['双方可通过QQ、微信或电子邮件确认彼此身份后签订本协议。']],
+  十二: [
+    [
+      '本协议自乙方交纳保证金之日起生效，至甲方退还保证金时止；乙方结清账户、提取全部资金且甲方收回融资资金后，本协议终止。',
+    ],
+  ],
+}
+
+/** The thirteen clauses for a market; the desktop site words clauses 十 and 十二 its own way. */
+export function agreementClauses(market: ContractMarket, { desktop = false } = {}): Clause[] {
+  const clauses = phoneClauses(market)
+  if (!desktop) return clauses
+  return clauses.map((clause) => ({
+    ...clause,
+    paragraphs: DESKTOP_CLAUSES[clause.number] ?? clause.paragraphs,
+  }))
+}
+
+function phoneClauses(market: ContractMarket): Clause[] {
   return [
     {
       number: '一',
