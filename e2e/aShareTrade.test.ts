@@ -129,7 +129,7 @@ describe('the trade page', () => {
     expect(prices).toEqual([27, 25, 23, 21, 19, 9, 11, 13, 15, 17].map((position) => fields[position]))
     expect(await visible(page, '.book-pane__price').innerText()).toBe(`当前价：${fields[3]}`)
     // The live quote put the latest price into the empty field.
-    expect(await field(page, '价格').inputValue()).toBe(fields[3])
+    await expect.poll(() => field(page, '价格').inputValue()).toBe(fields[3])
 
     await visible(page, '.book-pane__buttons').getByRole('button', { name: '明细' }).click()
     await visible(page, '.ticks__head').waitFor()
@@ -516,7 +516,7 @@ describe('what the page asks for, and when', () => {
     await expect
       .poll(() => visible(page, '.trade__price').innerText())
       .toBe(`${quote.price} ${quote.increase}%`)
-    expect(await field(page, '价格').inputValue()).toBe(quote.price)
+    await expect.poll(() => field(page, '价格').inputValue()).toBe(quote.price)
     await page.waitForTimeout(4500)
     expect(consultInfos(frames)).toEqual([])
     expect(seen(QUOTE_PATH)).toEqual([])
