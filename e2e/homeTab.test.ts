@@ -255,6 +255,8 @@ describe('the banners', () => {
 
   it('open an outside link in the web view, an in-app path as its page, a tab page by a tab switch', async () => {
     const { page } = await start()
+    // Signed in, so that the contract tab the last banner opens stays (it sends a visitor on to login).
+    await signIn()
     await openHome()
     await closePopup(page)
     await tapBanner(page, 0)
