@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { existsSync } from 'node:fs'
 import { companionPreload } from './build/companionPreload.ts'
 import { compileHints } from './build/compileHints.ts'
+import { entryPreloads } from './build/entryPreloads.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
 import { pagePreloads } from './build/pagePreloads.ts'
 import { precompressAssets } from './build/precompress.ts'
@@ -35,6 +36,7 @@ export default defineConfig({
     iconFontAsFile(),
     chartLibrary.plugin,
     preloads.plugin,
+    entryPreloads(),
     compileHints(),
     precompressAssets(),
   ],
@@ -48,7 +50,11 @@ export default defineConfig({
         // One file (and one style sheet) for both pages and what they alone need, rather than one
         // per component: a phone's browser fetches only six files at a time from one server.
         codeSplitting: {
-          groups: [{ name: 'startup', test: (id: string) => startupPages.some((page) => id.endsWith(page)) }],
+          groups: [
+            // What the entry script runs before the app arrives stays out of the app's chunk.
+            { name: 'launch', tags: ['$initial'], priority: 1 },
+            { name: 'startup', test: (id: string) => startupPages.some((page) => id.endsWith(page)) },
+          ],
         },
       },
     },

@@ -41,7 +41,7 @@ describe('the API client against the stand-in', () => {
     const expired = await $http.getUserInfo()
     expect(expired.data).toBe('token失效')
     expect(localStorage.getItem('token')).toBeNull()
-    expect(redirectTo).toHaveBeenCalledWith('/pagesB/login/login')
+    await vi.waitFor(() => expect(redirectTo).toHaveBeenCalledWith('/pagesB/login/login'))
   })
 
   it('without a token a login-only method answers a plain refusal and nothing is removed', async () => {

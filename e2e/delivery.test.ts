@@ -93,16 +93,13 @@ describe('delivering the app', () => {
     await page.goto(`${server.url}/`)
     await tabBar(page).waitFor()
 
-    // The start-up asks once; the home tab then asks again with its `domian`, as it does at every load.
-    const isStartUpConfig = (request: Request) =>
-      pathOf(request.url()).endsWith('/sys_config/list') && !('domian' in (request.postDataJSON() ?? {}))
-    await expect
-      .poll(() => server.requests.filter(({ path }) => path === '/api/v1/sys_config/list'))
-      .toHaveLength(2)
-    expect(sent.filter(({ request }) => isStartUpConfig(request))).toHaveLength(1)
-    const configReply = [...answered].find(([request]) => isStartUpConfig(request))![1]
-    // The scripts the page names: the app's own script and the start-up chunk (the entry page and
-    // the home tab). What loads on demand later (a popup's sanitiser) is not of the start-up.
+    // The start-up asks once; the home tab, adding its `domian`, shares the reply just stored.
+    const isConfig = (request: Request) => pathOf(request.url()).endsWith('/sys_config/list')
+    await page.waitForTimeout(500)
+    expect(server.requests.filter(({ path }) => path === '/api/v1/sys_config/list')).toHaveLength(1)
+    const configReply = [...answered].find(([request]) => isConfig(request))![1]
+    // The scripts the page names: the entry script and the app's chunks (the kit, the entry page
+    // and the home tab). What loads on demand later (a popup's sanitiser) is not of the start-up.
     const html = await (await fetch(`${server.url}/`)).text()
     const named = [...html.matchAll(/\/assets\/[\w.-]+\.js/g)].map(([path]) => path)
     expect(named.length).toBeGreaterThan(1)

@@ -1,10 +1,12 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import { startKit } from './kit/index.ts'
-import { appConfig, ENTRY_PAGE, routes } from './pages.ts'
-import { installServices } from './services.ts'
+/**
+ * The entry script: small, so that the start-up's first request leaves as soon as it arrives,
+ * while the app's own files (named in index.html) are still loading beside it.
+ */
+import { appConfig } from './appConfig.ts'
+import { configureKit } from './kit/config.ts'
+import { startLaunchRequests } from './launch.ts'
 import './styles/base.css'
 
-const app = createApp(App)
-installServices(app)
-void startKit(app, { config: appConfig, routes, entry: ENTRY_PAGE })
+configureKit(appConfig)
+startLaunchRequests()
+void import('./app.ts')

@@ -5,23 +5,7 @@
  * a placeholder that shows its title and path, so every navigation already works.
  */
 import { defineComponent, h, type Component } from 'vue'
-import type { KitConfig, RouteDef, WindowStyle } from './kit/index.ts'
-
-export const appConfig: KitConfig = {
-  appName: '岚屿投资',
-  homePage: '/pages/index/index',
-  networkTimeout: { request: 60_000, connectSocket: 60_000, uploadFile: 60_000, downloadFile: 60_000 },
-  // Registered so that these five count as tab pages; never shown (the app draws its own bar).
-  tabBar: [
-    { text: '首页', pagePath: 'pages/index/index' },
-    { text: '行情', pagePath: 'pages/index/marketConditions' },
-    { text: '资讯', pagePath: 'pages/index/news' },
-    { text: '合约', pagePath: 'pages/index/contract' },
-    { text: '我的', pagePath: 'pages/index/my' },
-  ],
-}
-
-export const ENTRY_PAGE = 'pages/index/loadAnimation'
+import type { RouteDef, WindowStyle } from './kit/index.ts'
 
 const defaultWindow: WindowStyle = { titleColor: 'black', barColor: '#F8F8F8', background: '#F8F8F8' }
 

@@ -7,9 +7,9 @@ import { navigateTo } from '../kit/router.ts'
 import { getStorageText } from '../kit/storage.ts'
 import { settings } from '../settings.ts'
 import { floorText } from './quoteFigures.ts'
+import { LOGIN_PAGE } from './loginPage.ts'
 
-/** The page a signed-out user is sent to. */
-export const LOGIN_PAGE = '/pagesB/login/login'
+export { LOGIN_PAGE }
 
 const isWeekend = (day: number): boolean => day === 0 || day === 6
 

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $configKey, configValue, isSwitchOn, loadSysConfig, readSysConfig } from './configKey.ts'
-import { $http } from './request.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { $configKey, configValue, isSwitchOn, readSysConfig } from './configKey.ts'
 import { getStorageText, setStorageSync } from '../kit/storage.ts'
 import seed from '../../server/seed/sys-config.json'
 
 vi.mock('./request.ts', () => ({ $http: { getSysConfig: vi.fn() } }))
 
-const getSysConfig = vi.mocked($http.getSysConfig)
 const CONFIG = {
   code: 200,
   msg: 'ok',
@@ -14,7 +12,19 @@ const CONFIG = {
 }
 
 beforeEach(() => localStorage.clear())
-afterEach(() => getSysConfig.mockReset())
+
+/** A configuration module of a new launch, with its request answered when `answer` is called. */
+async function launch() {
+  vi.resetModules()
+  const module = await import('./configKey.ts')
+  const { $http: http } = await import('./request.ts')
+  const ask = vi.mocked(http.getSysConfig)
+  ask.mockReset()
+  const waiting: ((reply: typeof CONFIG) => void)[] = []
+  ask.mockImplementation(() => new Promise((resolve) => waiting.push(resolve)))
+  const answer = (reply = CONFIG) => waiting.splice(0).forEach((resolve) => resolve(reply))
+  return { ...module, ask, answer }
+}
 
 describe('$configKey', () => {
   it('lists the sections in order, seo_description twice', () => {
@@ -56,65 +66,74 @@ describe('$configKey', () => {
 
 describe('loadSysConfig', () => {
   it('sends the shared key lists and stores a code-200 reply whole', async () => {
-    getSysConfig.mockResolvedValue(CONFIG)
-    expect(await loadSysConfig()).toEqual(CONFIG)
-    expect(getSysConfig).toHaveBeenCalledWith($configKey)
+    const { loadSysConfig: load, $configKey: keys, readSysConfig: read, ask, answer } = await launch()
+    const reply = load()
+    answer()
+    expect(await reply).toEqual(CONFIG)
+    expect(ask).toHaveBeenCalledWith(keys)
     expect(JSON.parse(getStorageText('systemInfo'))).toEqual(CONFIG)
-    expect(readSysConfig()).toEqual(CONFIG)
+    expect(read()).toEqual(CONFIG)
   })
 
   it.each([
     ['another code', { code: 500, msg: '服务器繁忙', data: null }],
     ['a body that is not JSON', '<html>bad gateway</html>'],
-  ])('stores nothing on %s', async (_, reply) => {
+  ])('stores nothing on %s', async (_, body) => {
     setStorageSync('systemInfo', JSON.stringify(CONFIG))
-    getSysConfig.mockResolvedValue(reply as never)
-    expect(await loadSysConfig()).toBeNull()
-    expect(readSysConfig()).toEqual(CONFIG)
+    const { loadSysConfig: load, readSysConfig: read, answer } = await launch()
+    const reply = load()
+    answer(body as never)
+    expect(await reply).toBeNull()
+    expect(read()).toEqual(CONFIG)
   })
 
   it('rejects, storing nothing, when no reply arrives', async () => {
-    getSysConfig.mockRejectedValue(new Error('network'))
-    await expect(loadSysConfig()).rejects.toThrow('network')
+    const { loadSysConfig: load, ask } = await launch()
+    ask.mockRejectedValue(new Error('network'))
+    await expect(load()).rejects.toThrow('network')
     expect(getStorageText('systemInfo')).toBe('')
   })
 })
 
 describe('one configuration request at a time', () => {
-  /** A configuration module of a new launch, with its request answered when `answer` is called. */
-  async function launch() {
-    vi.resetModules()
-    const module = await import('./configKey.ts')
-    const { $http: http } = await import('./request.ts')
-    const ask = vi.mocked(http.getSysConfig)
-    ask.mockReset()
-    const waiting: ((reply: typeof CONFIG) => void)[] = []
-    ask.mockImplementation(() => new Promise((resolve) => waiting.push(resolve)))
-    const answer = (reply = CONFIG) => waiting.splice(0).forEach((resolve) => resolve(reply))
-    return { ...module, ask, answer }
-  }
+  it('shares a request in flight and a reply just stored, whatever the base it carries', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const { loadSysConfig: load, $configKey: keys, RECENT_REPLY_MS, ask, answer } = await launch()
+      const root = load()
+      // The home tab adds its base while the start-up's request is in flight.
+      keys.domian = 'http://127.0.0.1:8080'
+      const home = load()
+      answer()
+      expect(await root).toEqual(CONFIG)
+      expect(await home).toEqual(CONFIG)
+      vi.advanceTimersByTime(RECENT_REPLY_MS - 1)
+      expect(await load()).toEqual(CONFIG)
+      expect(ask).toHaveBeenCalledOnce()
 
-  it('shares the reply of a request in flight; a later load asks again', async () => {
-    const { loadSysConfig: load, ask, answer } = await launch()
-    const [root, entry] = [load(), load()]
-    answer()
-    expect(await root).toEqual(CONFIG)
-    expect(await entry).toEqual(CONFIG)
-    expect(ask).toHaveBeenCalledOnce()
-    const later = load()
-    answer()
-    await later
-    expect(ask).toHaveBeenCalledTimes(2)
+      vi.advanceTimersByTime(1)
+      const later = load()
+      answer({ ...CONFIG, msg: 'later' })
+      expect(await later).toMatchObject({ msg: 'later' })
+      expect(ask).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
-  it('sends its own request for another body (the home tab adds its base)', async () => {
+  it('shares nothing across other key lists, nor a refused reply', async () => {
     const { loadSysConfig: load, $configKey: keys, ask, answer } = await launch()
+    const refused = load()
+    answer({ ...CONFIG, code: 500 })
+    expect(await refused).toBeNull()
     const first = load()
-    keys.domian = 'http://127.0.0.1:8080'
-    const second = load()
     answer()
-    await Promise.all([first, second])
-    expect(ask).toHaveBeenCalledTimes(2)
+    await first
+    keys.config_keys = { site: ['websocket'] }
+    const other = load()
+    answer()
+    await other
+    expect(ask).toHaveBeenCalledTimes(3)
   })
 
   it('gives the start-up the configuration this launch stored, else loads it', async () => {

@@ -3,6 +3,7 @@
  * into storage `systemInfo`. What is stored there is read through `systemInfo.ts`.
  */
 import { $http, type ApiReply } from './request.ts'
+import { nowMs } from '../kit/clock.ts'
 import { setStorageSync } from '../kit/storage.ts'
 import { SYSTEM_INFO_KEY } from './systemInfo.ts'
 
@@ -106,27 +107,35 @@ export const $configKey: ConfigKeyLists = {
   },
 }
 
-/** The request in flight, shared by every caller that asks with the same body meanwhile. */
-let inFlight: { body: string; reply: Promise<ApiReply | null> } | null = null
+/** How long a reply this launch stored is shared by new calls instead of asking again. */
+export const RECENT_REPLY_MS = 5000
+
+/** The request in flight, shared by every call for the same key lists meanwhile. */
+let inFlight: { keys: string; reply: Promise<ApiReply | null> } | null = null
+/** The last reply stored, and when. */
+let recent: { keys: string; at: number; reply: ApiReply } | null = null
 /** The first configuration this launch stored. */
 let launchReply: ApiReply | null = null
 
 /**
  * Asks the server for the configuration and, on code 200, stores the whole reply, replacing
  * what was stored. Any other reply stores nothing and resolves null; a request without reply
- * rejects, as every request of the client does. A call while the same request is in flight
- * shares its reply instead of sending a second one.
+ * rejects, as every request of the client does. A call for the same key lists while a request
+ * is in flight, or within `RECENT_REPLY_MS` of a stored reply, shares that reply instead of
+ * sending a second request (the reply depends on the key lists only, not on `domian`).
  */
 export function loadSysConfig(): Promise<ApiReply | null> {
-  const body = JSON.stringify($configKey)
-  if (inFlight?.body === body) return inFlight.reply
+  const keys = JSON.stringify($configKey.config_keys)
+  if (inFlight?.keys === keys) return inFlight.reply
+  if (recent?.keys === keys && nowMs() - recent.at < RECENT_REPLY_MS) return Promise.resolve(recent.reply)
   const reply = $http.getSysConfig($configKey).then((answer) => {
     if (answer?.code !== 200) return null
     setStorageSync(SYSTEM_INFO_KEY, JSON.stringify(answer))
     launchReply ??= answer
+    recent = { keys, at: nowMs(), reply: answer }
     return answer
   })
-  const request = { body, reply }
+  const request = { keys, reply }
   inFlight = request
   const settled = () => {
     if (inFlight === request) inFlight = null

@@ -95,7 +95,7 @@ describe('the bearer token', () => {
     fetchMock.mockResolvedValue(reply(200, body))
     await expect($http.getUserInfo()).resolves.toEqual(body)
     expect(getStorageText('token')).toBe('')
-    expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pagesB/login/login')
+    await vi.waitFor(() => expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pagesB/login/login'))
     expect(warn).toHaveBeenCalledOnce()
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-tok')
   })

@@ -4,11 +4,10 @@
  * status. It never reads the reply's code; the one reply it acts on is an expired token.
  */
 import { API_METHODS, type ApiMethodName, type HttpVerb } from './apiMethods.ts'
-import { LOGIN_PAGE } from './config.ts'
-import { BASEURL, waitForBase } from './realmName.ts'
+import { LOGIN_PAGE } from './loginPage.ts'
+import { BASEURL, waitForBase } from './discovery.ts'
 import { kitConfig } from '../kit/config.ts'
 import { httpRequest, type RequestFields } from '../kit/http.ts'
-import { redirectTo } from '../kit/router.ts'
 import { isTransportFailure } from '../kit/errors.ts'
 import { getStorageText, removeStorageSync } from '../kit/storage.ts'
 
@@ -60,7 +59,8 @@ export async function apiRequest(
   if (isTokenExpired(reply.data)) {
     console.warn(`[request] ${path}: login token expired, opening the login page`)
     removeStorageSync('token')
-    void redirectTo(LOGIN_PAGE)
+    // Loaded here, not above: the entry script sends requests before the router (and Vue) arrive.
+    void import('../kit/router.ts').then(({ redirectTo }) => redirectTo(LOGIN_PAGE))
   }
   return reply.data
 }

@@ -35,7 +35,7 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-export const isAppBuild = (): boolean => getSystemInfoSync().statusBarHeight !== 0
+export const isAppBuild = (): boolean => settings.statusBarHeight !== 0
 
 export type KeyboardHeightListener = (height: number) => void
 
