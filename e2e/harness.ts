@@ -52,7 +52,12 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   // The stand-in serves the app under its Content-Security-Policy: anything it refuses fails the journey.
   const policyRefusals: string[] = []
   context.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) policyRefusals.push(message.text())
+    if (!/Content Security Policy/i.test(message.text())) return
+    // The browser reports an inline handler of server HTML as soon as the sanitiser parses it,
+    // in a document where it can never run; only what reaches the page counts.
+    const inSanitiser = /\/assets\/sanitize-[\w-]+\.js$/.test(message.location().url)
+    if (inSanitiser && /inline event handler/i.test(message.text())) return
+    policyRefusals.push(message.text())
   })
   return {
     get server() {

@@ -120,6 +120,9 @@ describe('signed out, the open entries', () => {
       if (request.url().endsWith('/api/v1/sys_config/list')) configBodies.push(request.postDataJSON())
     })
     await openHome()
+    // At the first launch the home tab shares the launch's request; at the next, with the
+    // configuration stored, its own request is the one sent, and it carries the base.
+    await openHome()
     await expect.poll(() => configBodies.some(({ domian }) => domian === server.url)).toBe(true)
     await closePopup(page)
     const entries: [string, string, string?][] = [
