@@ -121,6 +121,19 @@ describe('one configuration request at a time', () => {
     }
   })
 
+  it('asks again at once on another server line', async () => {
+    setStorageSync('get_app_domain', 'http://a.example')
+    const { loadSysConfig: load, ask, answer } = await launch()
+    const first = load()
+    answer()
+    await first
+    setStorageSync('get_app_domain', 'http://b.example')
+    const switched = load()
+    answer()
+    await switched
+    expect(ask).toHaveBeenCalledTimes(2)
+  })
+
   it('shares nothing across other key lists, nor a refused reply', async () => {
     const { loadSysConfig: load, $configKey: keys, ask, answer } = await launch()
     const refused = load()

@@ -2,6 +2,7 @@
  * The site configuration: the key lists the app asks for and the request that loads the reply
  * into storage `systemInfo`. What is stored there is read through `systemInfo.ts`.
  */
+import { storedBase } from './discovery.ts'
 import { $http, type ApiReply } from './request.ts'
 import { nowMs } from '../kit/clock.ts'
 import { setStorageSync } from '../kit/storage.ts'
@@ -112,8 +113,8 @@ export const RECENT_REPLY_MS = 5000
 
 /** The request in flight, shared by every call for the same key lists meanwhile. */
 let inFlight: { keys: string; reply: Promise<ApiReply | null> } | null = null
-/** The last reply stored, and when. */
-let recent: { keys: string; at: number; reply: ApiReply } | null = null
+/** The last reply stored, from which server line, and when. */
+let recent: { keys: string; base: string; at: number; reply: ApiReply } | null = null
 /** The first configuration this launch stored. */
 let launchReply: ApiReply | null = null
 
@@ -121,18 +122,19 @@ let launchReply: ApiReply | null = null
  * Asks the server for the configuration and, on code 200, stores the whole reply, replacing
  * what was stored. Any other reply stores nothing and resolves null; a request without reply
  * rejects, as every request of the client does. A call for the same key lists while a request
- * is in flight, or within `RECENT_REPLY_MS` of a stored reply, shares that reply instead of
- * sending a second request (the reply depends on the key lists only, not on `domian`).
+ * is in flight, or within `RECENT_REPLY_MS` of a reply stored from the same server line, shares
+ * that reply instead of sending a second request (the reply does not depend on `domian`).
  */
 export function loadSysConfig(): Promise<ApiReply | null> {
   const keys = JSON.stringify($configKey.config_keys)
   if (inFlight?.keys === keys) return inFlight.reply
-  if (recent?.keys === keys && nowMs() - recent.at < RECENT_REPLY_MS) return Promise.resolve(recent.reply)
+  if (recent && recent.keys === keys && recent.base === storedBase() && nowMs() - recent.at < RECENT_REPLY_MS)
+    return Promise.resolve(recent.reply)
   const reply = $http.getSysConfig($configKey).then((answer) => {
     if (answer?.code !== 200) return null
     setStorageSync(SYSTEM_INFO_KEY, JSON.stringify(answer))
     launchReply ??= answer
-    recent = { keys, at: nowMs(), reply: answer }
+    recent = { keys, base: storedBase(), at: nowMs(), reply: answer }
     return answer
   })
   const request = { keys, reply }
