@@ -144,7 +144,8 @@ function routesOf(names: MethodName[]): Map<string, MethodName[]> {
   return routes
 }
 
-async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps): Promise<Envelope> {
+// Not async: most handlers answer at once, and the route awaits whatever comes.
+function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps): Envelope | Promise<Envelope> {
   let user: UserRow | null = null
   let token: string | null = null
   if (handler.auth !== 'none') {
@@ -165,7 +166,10 @@ async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps):
     fields: fieldsOf(request),
     user,
     token,
-    reached: { protocol: request.protocol, host: reachedHost(request.headers.host, config) },
+    // Worked out only for the few handlers that ask: it checks the Host header.
+    get reached() {
+      return { protocol: request.protocol, host: reachedHost(request.headers.host, config) }
+    },
     address: request.ip,
     log: request.log,
   }
