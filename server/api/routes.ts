@@ -166,10 +166,7 @@ function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps): Envel
     fields: fieldsOf(request),
     user,
     token,
-    // Worked out only for the few handlers that ask: it checks the Host header.
-    get reached() {
-      return { protocol: request.protocol, host: reachedHost(request.headers.host, config) }
-    },
+    reached: { protocol: request.protocol, host: reachedHost(request.headers.host, config) },
     address: request.ip,
     log: request.log,
   }
