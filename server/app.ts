@@ -1,7 +1,7 @@
 import cors from '@fastify/cors'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { fail } from './api/handler.ts'
+import { fail, SERVER_METHODS } from './api/handler.ts'
 import { registerRateLimits, TOO_MANY_REQUESTS } from './api/limits.ts'
 import { registerApi } from './api/routes.ts'
 import { Clock } from './clock.ts'
@@ -104,11 +104,32 @@ function errorMessage(status: number): string {
   return status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误'
 }
 
-/** The app posts some methods with no body at all; read that as no fields. */
+const SYS_CONFIG_URL: string = SERVER_METHODS.getSysConfig[1]
+
+/**
+ * The app posts some methods with no body at all; read that as no fields. It posts the same key
+ * lists for the site configuration at every start, so that body's last reading is kept (frozen,
+ * as handlers share it) and a body of the same text is not read and checked again.
+ */
 function acceptEmptyJson(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error')
+  let kept: { body: string; fields: unknown } | null = null
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) =>
-    body === '' ? done(null, {}) : parseJson(request, body, done),
-  )
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
+    if (body === '') return done(null, {})
+    if (request.routeOptions.url !== SYS_CONFIG_URL) return parseJson(request, body, done)
+    if (kept?.body === body) return done(null, kept.fields)
+    parseJson(request, body, (error, fields) => {
+      if (!error) kept = { body, fields: deepFreeze(fields) }
+      done(error, fields)
+    })
+  })
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const item of Object.values(value)) deepFreeze(item)
+    Object.freeze(value)
+  }
+  return value
 }

@@ -29,7 +29,8 @@ const HTML_HEADERS = {
 const FOLLOWS_HOST: ReadonlySet<string> = new Set([...LINE_LIST_PATHS, SERVER_METHODS.getSysConfig[1]])
 
 export function registerReplyHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook, not an async one: every reply passes here, and a promise would cost each a turn.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (/^text\/html\b/i.test(String(reply.getHeader('content-type') ?? ''))) {
       // A page that must load a named vendor's script sets a policy of its own, 'self' included.
       if (!reply.hasHeader('content-security-policy')) {
@@ -40,6 +41,6 @@ export function registerReplyHeaders(app: FastifyInstance): void {
     if (request.routeOptions.url !== undefined && FOLLOWS_HOST.has(request.routeOptions.url)) {
       reply.header('cache-control', 'no-store')
     }
-    return payload
+    done(null, payload)
   })
 }

@@ -16,19 +16,20 @@ export interface Envelope {
 
 export const ok = (data: unknown = null, msg = 'ok'): Envelope => ({ code: 200, msg, data })
 
-const replyTexts = new WeakMap<Envelope, string>()
+const replyBytes = new WeakMap<Envelope, Buffer>()
 
 /**
  * A reply a handler gives again and again (kept by the handler): written as JSON once, then sent
- * as that text. It must not change after this call, so it is frozen (its top level).
+ * as those bytes (UTF-8), so that no call measures or encodes the text again. It must not change
+ * after this call, so it is frozen (its top level).
  */
 export function lastingReply(envelope: Envelope): Envelope {
-  replyTexts.set(envelope, JSON.stringify(envelope))
+  replyBytes.set(envelope, Buffer.from(JSON.stringify(envelope)))
   return Object.freeze(envelope)
 }
 
-/** The JSON text of a lasting reply; undefined for any other. */
-export const lastingReplyText = (envelope: Envelope): string | undefined => replyTexts.get(envelope)
+/** The JSON of a lasting reply, as UTF-8 bytes; undefined for any other. */
+export const lastingReplyBytes = (envelope: Envelope): Buffer | undefined => replyBytes.get(envelope)
 export const fail = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
 
 /**

@@ -3,7 +3,7 @@ import { reachedHost } from '../lines.ts'
 import type { UserRow } from '../db/users.ts'
 import {
   fail,
-  lastingReplyText,
+  lastingReplyBytes,
   SERVER_METHODS,
   signedInUser,
   type ApiDeps,
@@ -121,8 +121,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       ...limitedRoute(group, deps.config.rateLimits),
       handler: async (request, reply) => {
         const envelope = handler ? await answer(handler, request, deps) : NOT_OPEN
-        const text = lastingReplyText(envelope)
-        return text === undefined ? envelope : reply.type(JSON_TYPE).send(text)
+        const bytes = lastingReplyBytes(envelope)
+        return bytes === undefined ? envelope : reply.type(JSON_TYPE).send(bytes)
       },
     })
   }
@@ -144,7 +144,8 @@ function routesOf(names: MethodName[]): Map<string, MethodName[]> {
   return routes
 }
 
-async function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps): Promise<Envelope> {
+// Not async: most handlers answer at once, and the route awaits whatever comes.
+function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps): Envelope | Promise<Envelope> {
   let user: UserRow | null = null
   let token: string | null = null
   if (handler.auth !== 'none') {

@@ -75,6 +75,27 @@ describe('getSysConfig', () => {
     })
   })
 
+  it('reads a body that differs from the last one afresh, and refuses a poisoned one every time', async () => {
+    const post = (payload: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/v1/sys_config/list',
+        payload,
+        headers: { 'content-type': 'application/json' },
+      })
+    const poisoned = '{"config_keys":{"site":["company"]},"__proto__":{"polluted":1}}'
+    for (const body of [poisoned, poisoned]) {
+      expect((await post(body)).json()).toEqual({ code: 400, msg: '请求有误', data: null })
+    }
+    const bodies = ['{"config_keys":{"site":["company"]}}', '{"config_keys":{"consult":["loss_warn_ratio"]}}']
+    for (const body of [...bodies, ...bodies]) {
+      expect(Object.keys((await post(body)).json().data)).toEqual([
+        ...Object.keys(JSON.parse(body).config_keys),
+        'app',
+      ])
+    }
+  })
+
   it.each([
     ['no config_keys', {}],
     ['a list of keys', { config_keys: ['site'] }],

@@ -10,10 +10,14 @@ export const sysConfigHandlers: HandlerTable = {
     auth: 'none',
     // The app may add `domian` (its base address) to the body; nothing here needs it.
     handle: ({ fields, siteConfig, reached }) => {
-      const asked = keyLists(fields.config_keys)
+      const lists = fields.config_keys
+      // The JSON parser hands the last body's reading again, frozen, for a body of the same text:
+      // the very lists of the kept reply are known good and need no check.
+      const kept = keptReplies.get(siteConfig)
+      const asked = kept !== undefined && kept.lists === lists ? kept.asked : keyLists(lists)
       if (!asked) return fail(400, 'config_keys 须为各分区的键名列表')
       return configReply(
-        asked,
+        { asked, lists },
         siteConfig,
         asked.site?.includes('websocket') ? marketSocketAddress(reached) : null,
       )
@@ -23,6 +27,8 @@ export const sysConfigHandlers: HandlerTable = {
 
 interface KeptReply {
   asked: Record<string, string[]>
+  /** The lists as they came in the body. */
+  lists: unknown
   socket: string | null
   version: number
   reply: Envelope
@@ -35,19 +41,30 @@ interface KeptReply {
 const keptReplies = new WeakMap<SiteConfig, KeptReply>()
 
 function configReply(
-  asked: Record<string, string[]>,
+  { asked, lists }: Pick<KeptReply, 'asked' | 'lists'>,
   siteConfig: SiteConfig,
   socket: string | null,
 ): Envelope {
   const kept = keptReplies.get(siteConfig)
-  if (kept && kept.socket === socket && kept.version === siteConfig.version && sameLists(kept.asked, asked)) {
+  if (
+    kept &&
+    kept.socket === socket &&
+    kept.version === siteConfig.version &&
+    (kept.asked === asked || sameLists(kept.asked, asked))
+  ) {
     return kept.reply
   }
   // The customer-service chooser reads `more_kefu` although no key list asks for it.
   const data = siteConfig.pick({ ...asked, app: [...(asked.app ?? []), 'more_kefu'] })
   if (socket !== null) (data.site ??= Object.create(null)).websocket = socket
   const reply = lastingReply(ok(data))
-  keptReplies.set(siteConfig, { asked: structuredClone(asked), socket, version: siteConfig.version, reply })
+  keptReplies.set(siteConfig, {
+    asked: structuredClone(asked),
+    lists,
+    socket,
+    version: siteConfig.version,
+    reply,
+  })
   return reply
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { centsText } from '../db/money.ts'
 import { startTestServer, type TestServer } from '../testing.ts'
 
 describe('user area', () => {
@@ -47,6 +48,57 @@ describe('user area', () => {
     expect(await userInfo(bearer(token))).toMatchObject({ data: { third_status: 1 } })
     server.setConfig('third', 'third_channel_open', '0')
     expect(await userInfo(bearer(token))).toMatchObject({ data: { third_status: 0 } })
+  })
+
+  it('shows each change to the money and the level at the very next call', async () => {
+    const user = await server.createUser()
+    const token = server.signIn(user.id)
+    const now = server.clock.nowSeconds()
+    const steps: [string, () => Record<string, unknown>][] = [
+      [
+        'a wallet credit',
+        () => {
+          server.fundWallet(user.id, 12_345, 600)
+          return { account: '123.45', blocked_money: '6.00' }
+        },
+      ],
+      [
+        'a coupon live for a minute',
+        () => {
+          server.addCoupon(user.id, { amountCents: 800, expiresAt: now + 60 })
+          return { coupon_money: '8.00' }
+        },
+      ],
+      [
+        'the clock past its end',
+        () => {
+          server.clock.advance(60_000)
+          return { coupon_money: '0.00' }
+        },
+      ],
+      [
+        'a new contract',
+        () => {
+          const contract = server.createContract(user.id)
+          return { deposit_money: centsText(contract.deposit_cents) }
+        },
+      ],
+      [
+        'a new VIP level',
+        () => {
+          server.setVipLevel(user.id, 2, '90')
+          return { level: 2, level_name: 'VIP2' }
+        },
+      ],
+    ]
+    // Each step's reply is asked for twice, so that a first answer kept in memory shows too.
+    await userInfo(bearer(token))
+    for (const [step, change] of steps) {
+      const shown = change()
+      expect(await userInfo(bearer(token)), step).toMatchObject({ data: shown })
+      expect(await userInfo(bearer(token)), step).toMatchObject({ data: shown })
+    }
+    server.clock.reset()
   })
 
   it('answers the real-name state and an empty notice setting', async () => {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { changesOf } from './changes.ts'
 import type { ContractMarket } from '../../src/common/contractMarkets.ts'
 import type { ContractTerms } from './contractTerms.ts'
 import type { Direction } from './wallet.ts'
@@ -286,6 +287,17 @@ export function createContracts(sqlite: Database) {
     },
   )
 
+  // Every signed-in call brings the user's live contracts to the clock, and the user's page shows
+  // their margins: both kept until the next write.
+  const changes = changesOf(sqlite)
+  const liveRows = changes.memo((userId: number): readonly ContractRow[] =>
+    Object.freeze(liveOf.all(userId).map((row) => Object.freeze(row))),
+  )
+  const liveMargins = changes.memo((userId: number): Readonly<Record<ContractMarket, number>> => {
+    const found = Object.fromEntries(margins.all(userId).map(({ market, cents }) => [market, cents]))
+    return Object.freeze({ 0: found[0] ?? 0, 1: found[1] ?? 0, 2: found[2] ?? 0 })
+  })
+
   return {
     open,
     byId: (id: number): ContractRow | undefined => byId.get(id),
@@ -310,14 +322,11 @@ export function createContracts(sqlite: Database) {
       return { 0: found[0] ?? 0, 1: found[1] ?? 0 }
     },
     /** Margin held in live contracts per market, in cents of each market's currency. */
-    liveMarginCents(userId: number): Record<ContractMarket, number> {
-      const found = Object.fromEntries(margins.all(userId).map(({ market, cents }) => [market, cents]))
-      return { 0: found[0] ?? 0, 1: found[1] ?? 0, 2: found[2] ?? 0 }
-    },
+    liveMarginCents: liveMargins,
     /** One of the user's live contracts; another user's id, or an ended contract, reads as unknown. */
     liveOfUser: (userId: number, id: number): ContractRow | undefined => live.get(id, userId),
     /** The user's live contracts of every market, in id order. */
-    liveOf: (userId: number): ContractRow[] => liveOf.all(userId),
+    liveOf: liveRows,
     /** Marks that the contract stands at or below its warning line (1), or above it again (0). */
     setWarned(contract: ContractRow, value: 0 | 1): ContractRow {
       warned.run(value, contract.id)

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { changesOf } from './changes.ts'
 import { Refusal } from './refusal.ts'
 
 /** An interest coupon, in CNY cents: `surplus_cents` is left, `used_cents` deducted so far. */
@@ -92,12 +93,18 @@ export function createCoupons(sqlite: Database) {
     if (left > 0) throw new Refusal('利息券余额不足')
   })
 
+  // The user's page shows it at every call: kept by user and second until the next write.
+  const liveSurplusCents = changesOf(sqlite).memo(
+    (userId: number, now: number): number =>
+      liveCoupons(userId, now).reduce((sum, coupon) => sum + coupon.surplus_cents, 0),
+    (userId, now) => `${userId} ${now}`,
+  )
+
   return {
     add: ({ userId, amountCents, effectiveAt, expiresAt }: NewCoupon, now: number): CouponRow =>
       insert.get(userId, amountCents, amountCents, effectiveAt, expiresAt, now)!,
     /** What the user's live coupons have left, in CNY cents. */
-    liveSurplusCents: (userId: number, now: number): number =>
-      liveCoupons(userId, now).reduce((sum, coupon) => sum + coupon.surplus_cents, 0),
+    liveSurplusCents,
     /**
      * Deducts CNY cents of interest from the live coupons, expiring first, recording each use;
      * refuses when they do not cover it.

@@ -9,6 +9,7 @@ import { createArticles } from './articles.ts'
 import { createAvatars } from './avatars.ts'
 import { createBalanceWallets } from './balanceWallets.ts'
 import { createChat } from './chat.ts'
+import { changesOf } from './changes.ts'
 import { createChatPictures } from './chatPictures.ts'
 import { createContractOperations } from './contractOperations.ts'
 import { createContracts } from './contracts.ts'
@@ -79,6 +80,8 @@ export function openDatabase(
   const inMemory = path === ':memory:'
   if (!inMemory) mkdirSync(dirname(path), { recursive: true })
   const sqlite = new Database(path)
+  // Before any statement is prepared, so that every write is counted.
+  changesOf(sqlite)
   sqlite.pragma('journal_mode = WAL')
   // A commit is on the disk before it returns, power loss included: money moves through here.
   sqlite.pragma('synchronous = FULL')

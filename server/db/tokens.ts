@@ -1,20 +1,17 @@
 import type { Database } from 'better-sqlite3'
+import { changesOf } from './changes.ts'
 import { newToken, tokenHash } from './secrets.ts'
 import type { UserRow } from './users.ts'
 
 export type Tokens = ReturnType<typeof createTokens>
-
-/** How many sign-ins are kept in memory at most; past that the memory starts afresh. */
-const SIGN_INS_KEPT = 10_000
 
 /**
  * Sign-in tokens. Times are whole seconds from the server clock, passed in by the caller.
  *
  * Every API call looks its token up. A sign-in once read (its user's row and its expiry) is kept
  * in memory under the token the client sent, which the process holds anyway while it answers; the
- * database keeps only hashes. What is kept is dropped whenever this connection changes anything
- * in the database (SQLite counts every change), so a sign-out, an expiry or a change to the user
- * is seen by the next call. (One server process per database file, as the stand-in runs.)
+ * database keeps only hashes. What is kept is dropped whenever this connection writes anything
+ * (see `changesOf`), so a sign-out, an expiry or a change to the user is seen by the next call.
  */
 export function createTokens(sqlite: Database) {
   const insert = sqlite.prepare<[string, number, number, number]>(
@@ -24,7 +21,6 @@ export function createTokens(sqlite: Database) {
     `SELECT users.*, tokens.expires_at AS token_expires_at FROM tokens JOIN users ON users.id = tokens.user_id
      WHERE token_hash = ? AND revoked_at IS NULL`,
   )
-  const changeCount = sqlite.prepare<[], number>('SELECT total_changes()').pluck()
   const revokeOne = sqlite.prepare<[number, string]>(
     'UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
   )
@@ -51,25 +47,13 @@ export function createTokens(sqlite: Database) {
     },
   )
 
-  const signIns = new Map<string, { user: UserRow; expiresAt: number }>()
-  let keptAtChange = -1
-
-  function signIn(token: string) {
-    const changes = changeCount.get()!
-    if (changes !== keptAtChange || signIns.size >= SIGN_INS_KEPT) {
-      signIns.clear()
-      keptAtChange = changes
-    }
-    const kept = signIns.get(token)
-    if (kept) return kept
+  const signIn = changesOf(sqlite).memo((token: string) => {
     const row = liveUser.get(tokenHash(token))
     if (!row) return undefined
     const { token_expires_at: expiresAt, ...user } = row
     // Shared by the calls that follow: frozen, so that no handler changes it for the others.
-    const read = { user: Object.freeze(user), expiresAt }
-    signIns.set(token, read)
-    return read
-  }
+    return Object.freeze({ user: Object.freeze(user), expiresAt })
+  })
 
   return {
     /**

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { changesOf } from './changes.ts'
 
 /** A VIP level; `interest_rebate` is the percentage of interest a member of it still pays. */
 export interface VipLevelRow {
@@ -19,11 +20,15 @@ export function createVipLevels(sqlite: Database) {
      ON CONFLICT (level) DO UPDATE SET interest_rebate = excluded.interest_rebate`,
   )
 
+  // Kept until the next write: the user's page names the level at every show.
+  const of = changesOf(sqlite).memo((level: number): VipLevelRow =>
+    Object.freeze(one.get(level) ?? { level, name: `VIP${level}`, interest_rebate: '100', money_range: '' }),
+  )
+
   return {
     all: (): VipLevelRow[] => all.all(),
     /** The level's row; a level missing from the table pays full interest under its own number. */
-    of: (level: number): VipLevelRow =>
-      one.get(level) ?? { level, name: `VIP${level}`, interest_rebate: '100', money_range: '' },
+    of,
     /** Sets the share of interest a level pays (an operator's edit; tests use it). */
     setRebate: (level: number, interestRebate: string): void => {
       put.run(level, `VIP${level}`, interestRebate)

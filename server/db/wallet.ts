@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { changesOf } from './changes.ts'
 import { centsText } from './money.ts'
 import { Refusal } from './refusal.ts'
 
@@ -128,10 +129,11 @@ export function createWallet(sqlite: Database) {
     'SELECT * FROM account_ledger WHERE id = ? AND user_id = ?',
   )
 
-  function balances(userId: number): WalletBalances {
+  // Every signed-in page shows the balances: kept until the next write.
+  const balances = changesOf(sqlite).memo((userId: number): WalletBalances => {
     const row = read.get(userId)
-    return { accountCents: row?.account_cents ?? 0, blockedCents: row?.blocked_cents ?? 0 }
-  }
+    return Object.freeze({ accountCents: row?.account_cents ?? 0, blockedCents: row?.blocked_cents ?? 0 })
+  })
 
   const move = sqlite.transaction((change: WalletMove): number => {
     const { userId, balance, direction, amountCents } = change
