@@ -35,6 +35,7 @@ import {
   placeLabels,
   type PlacedLabel,
 } from './axisLabels.ts'
+import type { ChartView } from './chartRequests.ts'
 import type { ChartPeriod } from './types.ts'
 
 const RISE = '#e93030'
@@ -202,26 +203,6 @@ const toKLineData = (bar: ChartBar): KLineData => ({
   volume: bar.volume,
 })
 
-let dateFormatWarmed = false
-
-/**
- * The first date formatter a page makes is slow to make (the engine loads its locale data then:
- * some 25 ms on a fast machine, four times that on a slow phone), and the library makes one for
- * each chart it creates. One made beforehand, with the library's options, makes the chart's quick.
- */
-function warmDateFormat(): void {
-  new Intl.DateTimeFormat('en', {
-    timeZone: 'UTC',
-    hour12: false,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  })
-}
-
 /** Widens the price range to be symmetric about the previous close, so its line stays in view. */
 function aroundBaseline(baseline: number) {
   return ({ defaultRange }: { defaultRange: AxisRange }): AxisRange => {
@@ -248,9 +229,14 @@ function aroundBaseline(baseline: number) {
   }
 }
 
+export type ChartKind = ChartView['chart']
+
 export interface ChartDrawing {
-  /** Does, in a task of its own, what a first chart needs that is not its data (while that comes). */
-  prepare(): void
+  /**
+   * Makes, in a task of its own, the chart a view of this kind draws on, while its data comes
+   * (making the first one is slow: the library sets up, the engine loads its date formats).
+   */
+  prepare(kind: ChartKind): void
   showBars(bars: readonly ChartBar[], period: ChartPeriod): void
   /** Redraws after a merge; `changed` are the replaced and appended bars, oldest first. */
   updateBars(bars: readonly ChartBar[], changed: readonly ChartBar[]): void
@@ -259,7 +245,7 @@ export interface ChartDrawing {
   destroy(): void
 }
 
-type Mode = 'timeShare' | 'kLine'
+type Mode = ChartKind
 
 /**
  * The library's chart is made afresh, in a new holder, when the kind of chart changes: one made
@@ -280,6 +266,7 @@ export function createChartDrawing(
   let barPeriod: ChartPeriod = 0
   /** The time-share's labels and grid lines by slot, set with its data. */
   let timeShareAxis: { labels: AxisLabel[]; grid: number[] } | null = null
+  let destroyed = false
 
   /** The labels the axis may show now: the time-share's by its slots, a K-line's from its bars in view. */
   function axisLabels(): AxisLabel[] {
@@ -405,11 +392,11 @@ export function createChartDrawing(
   }
 
   return {
-    prepare() {
-      if (dateFormatWarmed) return
-      dateFormatWarmed = true
-      // Only worth it before the data: a chart made by then has made its own formatter.
-      setTimeout(() => chart ?? warmDateFormat())
+    prepare(kind) {
+      // A chart already there (of another kind too: its data replaces it) or gone is left alone.
+      setTimeout(() => {
+        if (!chart && !destroyed) chartFor(kind)
+      })
     },
     showBars(bars, period) {
       barPeriod = period
@@ -458,6 +445,7 @@ export function createChartDrawing(
       chart?.resize()
     },
     destroy() {
+      destroyed = true
       if (chart) dispose(chart)
       chart = null
     },

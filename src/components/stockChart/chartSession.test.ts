@@ -98,11 +98,11 @@ describe('ChartSession', () => {
   it.each([
     [{ chart: 'timeShare', days: 5 }, ['MultiDayMinutes']],
     [{ chart: 'kLine', period: 2 }, ['KLineHistory', 'FlowCapital']],
-  ] as const)('asks for %j before the drawing prepares', (view, kinds) => {
+  ] as const)('asks for %j before the drawing prepares its kind of chart', (view, kinds) => {
     const { session, asked, drawing } = sessionWith()
     drawing.prepare.mockImplementation(() => expect(asked.map((a) => a.request.kind)).toEqual(kinds))
     session.show(view)
-    expect(drawing.prepare).toHaveBeenCalledOnce()
+    expect(drawing.prepare).toHaveBeenCalledExactlyOnceWith(view.chart)
   })
 
   it('drops a late reply for a view no longer shown', () => {

@@ -92,7 +92,7 @@ export class ChartSession {
     this.generation++
     this.bars = null
     this.ask('history')
-    this.options.drawing.prepare()
+    this.options.drawing.prepare(view.chart)
   }
 
   /** The K-line bars shown, oldest first (empty for a time-share). */
