@@ -221,7 +221,8 @@ describe('the A-share contract ledger by month and type', () => {
     const before = [asked.length, typesAsked.length]
     await page.goBack()
     await expect.poll(() => asked.length).toBe(before[0] + 1)
-    await expect.poll(() => typesAsked.length).toBe(before[1] + 1)
+    // The types are asked at every show, also when the browser reports the tab shown again.
+    await expect.poll(() => typesAsked.length).toBeGreaterThan(before[1])
     expect(Object.fromEntries(asked.at(-1)!)).toMatchObject({ type: '6', time: '2025-3' })
     expect(await filters.allInnerTexts()).toEqual(['派息', '2025-3'])
   })
