@@ -123,6 +123,24 @@ describe('delivering the app', () => {
     expect(fetched.filter((path) => path.startsWith('/assets/'))).toEqual([])
   })
 
+  it('makes the stock chart while its first data comes, and shows it only with the data', async () => {
+    const { page, server } = await start()
+    let answered = false
+    await page.route(/\/quotes\/minute\//, async (route) => {
+      await held(1500)
+      answered = true
+      await route.continue()
+    })
+    await page.goto(server.url + STOCK_PAGE)
+    const canvas = page.locator('.stock-chart canvas').first()
+    await canvas.waitFor({ state: 'attached' })
+    // Made before its data: hidden, so no made-up price axis shows meanwhile.
+    expect(answered).toBe(false)
+    expect(await canvas.isVisible()).toBe(false)
+    await canvas.waitFor({ state: 'visible' })
+    expect(answered).toBe(true)
+  })
+
   // Each held file stays on its way for a while, so the order shows whatever the speed of the machine.
   it.each([
     [

@@ -258,6 +258,8 @@ export function createChartDrawing(
   session: MarketSession = A_SHARE_SESSION,
 ): ChartDrawing {
   let chart: Chart | null = null
+  /** The element the library's chart draws in. */
+  let holder: HTMLElement | null = null
   let mode: Mode | null = null
   let pushBar: ((bar: KLineData) => void) | null = null
   let slots: { filled: number; empty: number } | null = null
@@ -328,8 +330,9 @@ export function createChartDrawing(
   function chartFor(wanted: Mode): Chart {
     if (chart && mode === wanted) return chart
     if (chart) dispose(chart)
-    const holder = document.createElement('div')
-    holder.style.cssText = 'width:100%;height:100%'
+    holder = document.createElement('div')
+    // Hidden until its data is loaded: a chart made beforehand would show a made-up price axis.
+    holder.style.cssText = 'width:100%;height:100%;visibility:hidden'
     element.replaceChildren(holder)
     const timeShare = wanted === 'timeShare'
     const made = init(holder, {
@@ -382,6 +385,7 @@ export function createChartDrawing(
     // A user-timing mark: measurements (the benchmark among them) see when a chart first has data.
     if (data.length > 0 && performance.getEntriesByName(DRAWN_MARK).length === 0) performance.mark(DRAWN_MARK)
     pushBar = null
+    holder?.style.removeProperty('visibility')
     target.setPeriod(period)
     target.setDataLoader({
       getBars: ({ callback }) => callback(data, false),
