@@ -18,8 +18,8 @@ const pageFile = (path: string) =>
   existsSync(`src/${path}.vue`) ? `src/${path}.vue` : 'src/components/pagePlaceholder.vue'
 
 /**
- * The entry page and the home tab it opens: one chunk with the kit, which the entry script
- * imports, so `index.html` names it for the browser to fetch at once (a module preload).
+ * The entry page and the home tab it opens: one chunk with the kit, which the app imports, so
+ * `index.html` names it for the browser to fetch at once (a module preload, build/entryPreloads).
  */
 const startupPages = [pageFile('pages/index/loadAnimation'), pageFile('pages/index/index')]
 
