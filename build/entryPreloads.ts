@@ -1,5 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
+import { styleSheetsOf } from './pagePreloads.ts'
 
 /**
  * The entry script is kept small and imports the app on demand, so that it runs (and sends the
@@ -39,9 +40,6 @@ function onDemandFiles(bundle: OutputBundle, entry: OutputChunk): string[] {
     chunk.imports.forEach(visit)
   }
   entry.dynamicImports.forEach(visit)
-  const styles = [...scripts].flatMap((file) => {
-    const chunk = bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
-    return [...(chunk.viteMetadata?.importedCss ?? [])]
-  })
+  const styles = [...scripts].flatMap((file) => [...(styleSheetsOf(bundle[file]) ?? [])])
   return [...scripts, ...new Set(styles)]
 }

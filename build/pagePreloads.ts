@@ -3,7 +3,8 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import { writeFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 
-const styleSheetsOf = (file: OutputBundle[string] | undefined) =>
+/** The style sheets Vite keeps beside a chunk (apart from what `resolveDependencies` sees). */
+export const styleSheetsOf = (file: OutputBundle[string] | undefined) =>
   file?.type === 'chunk' ? file.viteMetadata?.importedCss : undefined
 
 /** Where the build writes each page's files, beside `index.html`. */
@@ -44,7 +45,6 @@ export function pagePreloads(resolveDependencies: ResolveModulePreloadDependenci
           // Page files live under src/pages, src/pagesB, ...; the path names the page.
           if (!path || !/^pages\w*\/.+\.vue$/.test(path)) continue
           const scripts = [...new Set([chunk.fileName, ...(preloads.get(chunk.fileName) ?? [])])]
-          // Vite keeps the style sheets apart from what `resolveDependencies` sees.
           const styles = scripts.flatMap((file) => [...(styleSheetsOf(bundle[file]) ?? [])])
           pages[path.slice(0, -'.vue'.length)] = [...scripts, ...new Set(styles)]
         }
