@@ -115,8 +115,9 @@ function installProbe(): void {
         return
       }
       const shown = () => {
+        // Drawn: laid out and not hidden (a page made ahead of its opening is laid out hidden).
         const element = document.querySelector(milestone.selector)
-        return element !== null && element.getClientRects().length > 0
+        return element !== null && element.checkVisibility({ visibilityProperty: true })
       }
       const check = () => {
         if (!shown()) return false

@@ -107,6 +107,30 @@ describe('delivering the app', () => {
     for (const path of named) expect([path, sentAt.get(path)! < configReply]).toEqual([path, true])
   })
 
+  it('makes the home tab while the configuration comes, and opens it, asking for its data, with the reply', async () => {
+    const { page, server } = await start()
+    let release!: () => void
+    const replyHeld = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/v1/sys_config/list', async (route) => {
+      await replyHeld
+      await route.continue()
+    })
+    await page.goto(`${server.url}/`)
+    const made = page.locator('.kit-page--prepared .q-tabbar')
+    await made.waitFor({ state: 'attached' })
+    await page.waitForTimeout(300)
+    // Made behind the entry page, hidden, and nothing of its own asked yet.
+    expect(await made.isVisible()).toBe(false)
+    expect(await page.getByText('线路选择中').isVisible()).toBe(true)
+    const homeData = ['/api/v1/index/base', '/api/v1/news/rewen', '/api/v1/stock/market']
+    expect(server.requests.filter(({ path }) => homeData.includes(path))).toEqual([])
+
+    release()
+    await tabBar(page).waitFor()
+    await expect.poll(() => server.requests.filter(({ path }) => homeData.includes(path)).length).toBe(3)
+    expect(await page.locator('.kit-page').count()).toBe(1)
+  })
+
   it('fetches no hashed file again on a repeat visit', async () => {
     const { page, server, context } = await start()
     await page.goto(`${server.url}/`)

@@ -3,9 +3,11 @@ import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import KitRoot from './KitRoot.vue'
 import { configureKit } from './config.ts'
 import {
+  dropPreparedPage,
   launchAt,
   navigateBack,
   navigateTo,
+  preparePage,
   reLaunch,
   redirectTo,
   registerRoutes,
@@ -234,6 +236,53 @@ describe('page stack', () => {
       (el) => el.style.display !== 'none',
     )
     expect(visible.map((el) => el.dataset.route)).toEqual(['p/P'])
+  })
+})
+
+describe('a page made ahead of its relaunch', () => {
+  const frames = () =>
+    [...document.querySelectorAll<HTMLElement>('.kit-page')].map(
+      (el) => `${el.dataset.route}${el.classList.contains('kit-page--prepared') ? ' hidden' : ''}`,
+    )
+  beforeEach(async () => {
+    await launchAt('/p/P', { syncUrl: false })
+    log = []
+    preparePage('/t/A')
+    await settled()
+    await nextTick()
+  })
+
+  it('stands laid out but hidden, inert, its hooks not run', () => {
+    expect(frames()).toEqual(['p/P', 't/A hidden'])
+    expect(document.querySelector<HTMLElement>('[data-route="t/A"]')!.inert).toBe(true)
+    expect(names()).toBe('P')
+    expect(log).toEqual([])
+  })
+
+  it('the relaunch to it opens that very page: the old pages unload, then it loads and shows once', async () => {
+    const made = document.querySelector('.page-A')
+    expect(await reLaunch('t/A')).toBe(true)
+    await nextTick()
+    expect(document.querySelector('.page-A')).toBe(made)
+    expect(frames()).toEqual(['t/A'])
+    expect(names()).toBe('A')
+    expect(log).toEqual(['unload:P', 'load:A', 'show:A'])
+  })
+
+  it.each([
+    ['a relaunch elsewhere', () => reLaunch('/p/Q'), 'Q'],
+    ['a page opened on top', () => navigateTo('/p/Q'), 'P,Q'],
+    ['a tab switch, even to it', () => switchTab('/t/A'), 'A'],
+    ['dropping it', async () => (dropPreparedPage(), true), 'P'],
+  ])('%s drops it unopened', async (_name, act, stackAfter) => {
+    const made = document.querySelector('.page-A')
+    await act()
+    await nextTick()
+    expect(names()).toBe(stackAfter)
+    expect(document.querySelector('.page-A')).not.toBe(made)
+    expect(frames()).not.toContain('t/A hidden')
+    // Only the page that really opened ran its hooks.
+    expect(log.filter((hook) => hook.endsWith(':A')).length).toBe(stackAfter === 'A' ? 2 : 0)
   })
 })
 

@@ -13,7 +13,7 @@
  * with the same query, and the browser's history follows the page stack (`history.ts`): back goes
  * back one page, and from a tab to the tab shown before it.
  */
-import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, shallowReactive, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
 import { callHook, runPageLoadHooks, type PageQuery } from './page.ts'
 import { kitConfig } from './config.ts'
 import {
@@ -59,6 +59,8 @@ export interface PageEntry {
   instance: ComponentPublicInstance | null
   title: string
   refreshing: boolean
+  /** Made ahead of the relaunch that is to open it (`preparePage`): hidden, no hook run yet. */
+  prepared: boolean
   /** Set by the page frame once the page has loaded and shown for the first time. */
   readonly mounted: Promise<void>
   markMounted: () => void
@@ -71,6 +73,8 @@ const routes = new Map<string, RouteDef>()
 export const stack = shallowReactive<PageEntry[]>([])
 /** Tab pages stay alive (hidden) while another tab is shown, until a relaunch. */
 export const tabPages = shallowReactive(new Map<string, PageEntry>())
+/** The page made ahead of its relaunch, drawn hidden until that relaunch opens it. */
+export const preparedPage = shallowRef<PageEntry | null>(null)
 
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
@@ -114,6 +118,9 @@ export function parseUrl(url: string): { path: string; query: PageQuery } {
   return { path: rawPath.replace(/^\/+/, ''), query }
 }
 
+/** '/path?query' of a page address given with or without its leading slash. */
+const pageUrl = (url: string) => '/' + url.replace(/^\/+/, '')
+
 function decodeComponent(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '))
@@ -146,6 +153,33 @@ export function launchAt(url: string, options: { syncUrl: boolean }): Promise<bo
   return enqueue(() => open('reLaunch', url, { launching: true }))
 }
 
+/**
+ * Makes the page at `url` ahead of the relaunch expected to open it, while the app waits for
+ * something else (the entry page for its configuration reply): the page is built and laid out
+ * hidden, so the relaunch only runs its hooks and shows it. Its load and show hooks run then, as
+ * for any page opened; any other navigation drops it unopened, and so does `dropPreparedPage`.
+ */
+export function preparePage(url: string): void {
+  void enqueue(async () => {
+    const { path, query } = parseUrl(url)
+    const route = routes.get(path)
+    if (!route || preparedPage.value) return false
+    preparedPage.value = createEntry(route, query, pageUrl(url), await route.load(), true)
+    return true
+  })
+}
+
+export function dropPreparedPage(): void {
+  preparedPage.value = null
+}
+
+/** The prepared page if this navigation is the relaunch it was made for; else it is dropped. */
+function takePreparedPage(kind: Kind, url: string): PageEntry | null {
+  const entry = preparedPage.value
+  preparedPage.value = null
+  return entry && kind === 'reLaunch' && entry.url === pageUrl(url) ? entry : null
+}
+
 /** Waits until every navigation asked so far has finished. */
 export function settled(): Promise<unknown> {
   return queue
@@ -167,6 +201,7 @@ async function open(
   url: string,
   options: { launching?: boolean; fromHistory?: boolean } = {},
 ): Promise<boolean> {
+  const ahead = takePreparedPage(kind, url)
   const { path, query } = parseUrl(url)
   const route = routes.get(path)
   if (!route) return refuse(kind, url, 'no such page')
@@ -193,8 +228,7 @@ async function open(
     return true
   }
 
-  const component = await route.load()
-  const entry = createEntry(route, query, '/' + url.replace(/^\/+/, ''), component)
+  const entry = ahead ?? createEntry(route, query, pageUrl(url), await route.load())
   const current = topPage()
   if (kind === 'navigateTo') {
     callHook(current?.instance, 'onHide')
@@ -208,6 +242,7 @@ async function open(
     stack.splice(0, stack.length, entry)
   }
   if (route.tab) tabPages.set(route.path, entry)
+  if (ahead) openPrepared(ahead)
   await entry.mounted
   if (options.launching) {
     performance.mark('first-page-shown')
@@ -218,6 +253,7 @@ async function open(
 }
 
 async function goBack(delta: number, fromHistory: boolean): Promise<boolean> {
+  dropPreparedPage()
   const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   if (steps < 1) return false
   for (const page of stack.slice(-steps).reverse()) unload(page)
@@ -255,7 +291,13 @@ function unload(page: PageEntry): void {
   if (tabPages.get(page.route.path) === page) tabPages.delete(page.route.path)
 }
 
-function createEntry(route: RouteDef, query: PageQuery, url: string, component: Component): PageEntry {
+function createEntry(
+  route: RouteDef,
+  query: PageQuery,
+  url: string,
+  component: Component,
+  prepared = false,
+): PageEntry {
   let markMounted!: () => void
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   return shallowReactive({
@@ -267,6 +309,7 @@ function createEntry(route: RouteDef, query: PageQuery, url: string, component: 
     instance: null,
     title: route.title ?? '',
     refreshing: false,
+    prepared,
     mounted,
     markMounted,
   })
@@ -275,12 +318,28 @@ function createEntry(route: RouteDef, query: PageQuery, url: string, component: 
 /** Called by the page frame once the page instance exists, before its first render. */
 export function pageCreated(entry: PageEntry, instance: ComponentPublicInstance): void {
   entry.instance = markRaw(instance)
-  runPageLoadHooks(instance)
-  callHook(instance, 'onLoad', { ...entry.query })
+  if (!entry.prepared) loadPage(entry)
 }
 
 /** Called by the page frame once the page is in the document. */
 export function pageMounted(entry: PageEntry): void {
+  if (!entry.prepared) showPage(entry)
+}
+
+/** A prepared page opens: its hooks run now, or when its frame makes it if that is still to come. */
+function openPrepared(entry: PageEntry): void {
+  entry.prepared = false
+  if (!entry.instance) return
+  loadPage(entry)
+  showPage(entry)
+}
+
+function loadPage(entry: PageEntry): void {
+  runPageLoadHooks(entry.instance!)
+  callHook(entry.instance, 'onLoad', { ...entry.query })
+}
+
+function showPage(entry: PageEntry): void {
   callHook(entry.instance, 'onShow')
   entry.markMounted()
 }
@@ -363,6 +422,7 @@ async function leaveRun(depth: number): Promise<boolean> {
 export function resetRouter(): void {
   stack.splice(0, stack.length)
   tabPages.clear()
+  preparedPage.value = null
   routes.clear()
   queue = Promise.resolve()
   firstPage = new Promise<void>((resolve) => (firstPageShown = resolve))

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import loadAnimation from './loadAnimation.vue'
 import { callHook } from '../../kit/page.ts'
-import { navigateTo, reLaunch } from '../../kit/router.ts'
+import { dropPreparedPage, navigateTo, preparePage, reLaunch } from '../../kit/router.ts'
 import { $toast, setClipboardData } from '../../kit/ui.ts'
 import { openAndroidViewIntent } from '../../kit/native.ts'
 import { GETARRDOMAININIT, isJzyPage, storedBase } from '../../common/realmName.ts'
@@ -28,6 +28,8 @@ vi.mock('../../kit/router.ts', async (original) => ({
   ...(await original<typeof import('../../kit/router.ts')>()),
   navigateTo: vi.fn(async () => true),
   reLaunch: vi.fn(async () => true),
+  preparePage: vi.fn(),
+  dropPreparedPage: vi.fn(),
 }))
 vi.mock('../../kit/ui.ts', async (original) => ({
   ...(await original<typeof import('../../kit/ui.ts')>()),
@@ -146,6 +148,8 @@ describe('entry page, app build', () => {
     expect(kim).toHaveBeenCalledExactlyOnceWith('ws://quotes.example/ws')
     expect(wrapper.find('.popup').exists()).toBe(false)
     expect(reLaunch).not.toHaveBeenCalled()
+    // The line page has opened the home tab already: nothing is made ahead for a relaunch.
+    expect(preparePage).not.toHaveBeenCalled()
     // The checks still in flight settle later and change nothing.
     await vi.advanceTimersByTimeAsync(120_000)
     expect(GETARRDOMAININIT).toHaveBeenCalledTimes(2)
@@ -185,6 +189,8 @@ describe('entry page, app build', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(kim).not.toHaveBeenCalled()
     expect(reLaunch).not.toHaveBeenCalled()
+    expect(preparePage).toHaveBeenCalledWith(HOME)
+    expect(dropPreparedPage).toHaveBeenCalled()
     expect(wrapper.text()).toContain('线路选择中')
   })
 
@@ -272,6 +278,8 @@ describe('entry page, browser build', () => {
     expect(GETARRDOMAININIT).not.toHaveBeenCalled()
     expect(isJzyPage).toHaveBeenCalledExactlyOnceWith('0')
     expect(reLaunch).toHaveBeenCalledExactlyOnceWith(home)
+    // Made ahead while the configuration was on its way.
+    expect(preparePage).toHaveBeenCalledExactlyOnceWith(home)
     expect(sessionStorage.getItem('pupupIndex')).toBe('1')
     expect(kim).not.toHaveBeenCalled()
   })
@@ -289,6 +297,7 @@ describe('entry page, browser build', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(isJzyPage).not.toHaveBeenCalled()
     expect(reLaunch).not.toHaveBeenCalled()
+    expect(dropPreparedPage).toHaveBeenCalledOnce()
   })
 })
 
