@@ -6,7 +6,7 @@ import { callHook } from '../../kit/page.ts'
 import { dropPreparedPage, navigateTo, preparePage, reLaunch } from '../../kit/router.ts'
 import { $toast, setClipboardData } from '../../kit/ui.ts'
 import { openAndroidViewIntent } from '../../kit/native.ts'
-import { GETARRDOMAININIT, isJzyPage, storedBase } from '../../common/realmName.ts'
+import { GETARRDOMAININIT, isJzyPage, storedBase, waitForBase } from '../../common/realmName.ts'
 import { loadLaunchConfig } from '../../common/configKey.ts'
 import { kim } from '../../utils/ksocket.ts'
 import { settings } from '../../settings.ts'
@@ -17,6 +17,7 @@ vi.mock('../../common/realmName.ts', () => ({
   GETARRDOMAININIT: vi.fn(),
   isJzyPage: vi.fn(() => false),
   storedBase: vi.fn(() => ''),
+  waitForBase: vi.fn(async () => 'http://base.example'),
 }))
 vi.mock('../../common/configKey.ts', async (original) => ({
   ...(await original<typeof import('../../common/configKey.ts')>()),
@@ -189,8 +190,6 @@ describe('entry page, app build', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(kim).not.toHaveBeenCalled()
     expect(reLaunch).not.toHaveBeenCalled()
-    expect(preparePage).toHaveBeenCalledWith(HOME)
-    expect(dropPreparedPage).toHaveBeenCalled()
     expect(wrapper.text()).toContain('线路选择中')
   })
 
@@ -278,10 +277,37 @@ describe('entry page, browser build', () => {
     expect(GETARRDOMAININIT).not.toHaveBeenCalled()
     expect(isJzyPage).toHaveBeenCalledExactlyOnceWith('0')
     expect(reLaunch).toHaveBeenCalledExactlyOnceWith(home)
-    // Made ahead while the configuration was on its way.
-    expect(preparePage).toHaveBeenCalledExactlyOnceWith(home)
     expect(sessionStorage.getItem('pupupIndex')).toBe('1')
     expect(kim).not.toHaveBeenCalled()
+  })
+
+  it('makes the home while the configuration is on its way, once its request has a server line', async () => {
+    let lineFound!: (base: string) => void
+    vi.mocked(waitForBase).mockReturnValueOnce(new Promise((resolve) => (lineFound = resolve)))
+    let answer!: (reply: null) => void
+    vi.mocked(loadLaunchConfig).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    open({ statusBarHeight: 0 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(preparePage).not.toHaveBeenCalled()
+    lineFound('http://base.example')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(preparePage).toHaveBeenCalledExactlyOnceWith(HOME)
+    // No reply: what was made goes again.
+    answer(null)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dropPreparedPage).toHaveBeenCalledOnce()
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('makes nothing once the configuration has been answered', async () => {
+    let lineFound!: (base: string) => void
+    vi.mocked(waitForBase).mockReturnValueOnce(new Promise((resolve) => (lineFound = resolve)))
+    open({ statusBarHeight: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
+    lineFound('http://base.example')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(preparePage).not.toHaveBeenCalled()
   })
 
   it('stays when the notice page opens', async () => {
@@ -297,7 +323,6 @@ describe('entry page, browser build', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(isJzyPage).not.toHaveBeenCalled()
     expect(reLaunch).not.toHaveBeenCalled()
-    expect(dropPreparedPage).toHaveBeenCalledOnce()
   })
 })
 
