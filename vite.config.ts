@@ -18,10 +18,11 @@ const pageFile = (path: string) =>
   existsSync(`src/${path}.vue`) ? `src/${path}.vue` : 'src/components/pagePlaceholder.vue'
 
 /**
- * The entry page and the home tab it opens: one chunk with the kit, which the app imports, so
- * `index.html` names it for the browser to fetch at once (a module preload, build/entryPreloads).
+ * The app and the entry page and home tab it opens: one chunk with the kit, so `index.html` names
+ * it for the browser to fetch at once (a module preload, build/entryPreloads). Every start loads
+ * all of it, so one file (and one style sheet) costs no byte more than two and saves round trips.
  */
-const startupPages = [pageFile('pages/index/loadAnimation'), pageFile('pages/index/index')]
+const startupModules = ['src/app.ts', pageFile('pages/index/loadAnimation'), pageFile('pages/index/index')]
 
 /** A page that shows a chart fetches the drawing library along with its own files. */
 const chartLibrary = companionPreload(['src/components/stockChart/chartDrawing.ts'])
@@ -51,9 +52,9 @@ export default defineConfig({
         // per component: a phone's browser fetches only six files at a time from one server.
         codeSplitting: {
           groups: [
-            // What the entry script runs before the app arrives stays out of the app's chunk.
+            // What the entry script runs before the app arrives stays out of the start-up chunk.
             { name: 'launch', tags: ['$initial'], priority: 1 },
-            { name: 'startup', test: (id: string) => startupPages.some((page) => id.endsWith(page)) },
+            { name: 'startup', test: (id: string) => startupModules.some((module) => id.endsWith(module)) },
           ],
         },
       },
