@@ -9,10 +9,21 @@ import { isPlainHost } from './hosts.ts'
  */
 export const LINE_LIST_PATHS = ['/bootstrap/lines', '/domain/', '/bootstrap/domain/']
 
-/** The host the client reached: its Host header when that is a plain host, else the bound address. */
+/**
+ * The host the client reached: its Host header when that is a plain host, else the bound address.
+ * Every API call asks, nearly always with the header of the call before, so the last answer is kept.
+ */
 export function reachedHost(hostHeader: string | undefined, config: ServerConfig): string {
-  return hostHeader !== undefined && isPlainHost(hostHeader) ? hostHeader : `${config.host}:${config.port}`
+  let last = lastReached
+  if (last === undefined || last.hostHeader !== hostHeader || last.config !== config) {
+    const host =
+      hostHeader !== undefined && isPlainHost(hostHeader) ? hostHeader : `${config.host}:${config.port}`
+    lastReached = last = { hostHeader, config, host }
+  }
+  return last.host
 }
+
+let lastReached: { hostHeader: string | undefined; config: ServerConfig; host: string } | undefined
 
 const LOOPBACK_TWIN: Record<string, string> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' }
 

@@ -35,12 +35,26 @@ export interface LogStream {
   write(line: string): void
 }
 
+/**
+ * Lines to standard output are written in batches rather than one system call each; pino writes
+ * what is left when the process exits. They are handed over as bytes: the batch then only adds up
+ * their lengths, where as text it would measure its whole growing self again at every line.
+ */
+function standardOutput(): LogStream {
+  // In this mode it takes bytes, which its types do not tell.
+  const output = pino.destination({
+    dest: 1,
+    sync: false,
+    minLength: 4096,
+    contentMode: 'buffer',
+  }) as unknown as { write(bytes: Buffer): boolean }
+  return { write: (line) => output.write(Buffer.from(line)) }
+}
+
 /** Fastify's logger options: JSON lines to standard output, or to `stream` when given. */
 export function loggerOptions(stream?: LogStream) {
   return {
-    // Lines to standard output are written in batches rather than one system call each; pino
-    // writes what is left when the process exits.
-    stream: stream ?? pino.destination({ dest: 1, sync: false, minLength: 4096 }),
+    stream: stream ?? standardOutput(),
     // Request logs carry no headers today; the redaction keeps the token out if one ever does.
     redact: ['req.headers.authorization'],
     serializers,

@@ -14,11 +14,17 @@ export type ConfigValue = string | number
 /** Section name → key → value. */
 export type ConfigSections = Record<string, Record<string, ConfigValue>>
 
+/** Versions are counted across all configurations, so that no two configurations share one. */
+let versions = 0
+
 export class SiteConfig {
   // Maps, so a section or key named like an object member ("constructor") is never found by accident.
   readonly #sections = new Map<string, Map<string, ConfigValue>>()
-  /** Counts the changes, so that a reply worked out from the values can tell it is out of date. */
-  version = 0
+  /**
+   * Moves at every change, so that a reply worked out from the values can tell it is out of date;
+   * never the same for two configurations, so that it also names the configuration it came from.
+   */
+  version = ++versions
 
   constructor(sections: ConfigSections) {
     for (const [section, values] of Object.entries(sections)) {
@@ -65,7 +71,7 @@ export class SiteConfig {
   set(section: string, key: string, value: ConfigValue): void {
     const values = this.#sections.get(section) ?? new Map<string, ConfigValue>()
     this.#sections.set(section, values.set(key, value))
-    this.version++
+    this.version = ++versions
   }
 }
 

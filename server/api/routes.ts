@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { reachedHost } from '../lines.ts'
 import type { UserRow } from '../db/users.ts'
 import {
@@ -119,10 +119,12 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       method,
       url,
       ...limitedRoute(group, deps.config.rateLimits),
-      handler: async (request, reply) => {
-        const envelope = handler ? await answer(handler, request, deps) : NOT_OPEN
-        const bytes = lastingReplyBytes(envelope)
-        return bytes === undefined ? envelope : reply.type(JSON_TYPE).send(bytes)
+      // Not async: most handlers answer at once, and a promise would cost each call a turn.
+      handler: (request, reply) => {
+        const envelope = handler ? answer(handler, request, deps) : NOT_OPEN
+        return envelope instanceof Promise
+          ? envelope.then((settled) => send(reply, settled))
+          : send(reply, envelope)
       },
     })
   }
@@ -135,6 +137,12 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   registerWindowsDownload(app)
 }
 
+/** A lasting reply goes out as its bytes; any other envelope is left to Fastify to write. */
+function send(reply: FastifyReply, envelope: Envelope): Envelope | FastifyReply {
+  const bytes = lastingReplyBytes(envelope)
+  return bytes === undefined ? envelope : reply.type(JSON_TYPE).send(bytes)
+}
+
 function routesOf(names: MethodName[]): Map<string, MethodName[]> {
   const routes = new Map<string, MethodName[]>()
   for (const name of names) {
@@ -144,7 +152,6 @@ function routesOf(names: MethodName[]): Map<string, MethodName[]> {
   return routes
 }
 
-// Not async: most handlers answer at once, and the route awaits whatever comes.
 function answer(handler: Handler, request: FastifyRequest, deps: ApiDeps): Envelope | Promise<Envelope> {
   let user: UserRow | null = null
   let token: string | null = null

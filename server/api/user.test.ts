@@ -50,7 +50,7 @@ describe('user area', () => {
     expect(await userInfo(bearer(token))).toMatchObject({ data: { third_status: 0 } })
   })
 
-  it('shows each change to the money and the level at the very next call', async () => {
+  it('shows each change to the money, the level, the user and the site at the very next call', async () => {
     const user = await server.createUser()
     const token = server.signIn(user.id)
     const now = server.clock.nowSeconds()
@@ -90,6 +90,20 @@ describe('user area', () => {
           return { level: 2, level_name: 'VIP2' }
         },
       ],
+      [
+        'a new nickname',
+        () => {
+          server.db.users.setNickname(user.id, '新昵称')
+          return { nickname: '新昵称' }
+        },
+      ],
+      [
+        'external payout accounts opened',
+        () => {
+          server.setConfig('third', 'third_channel_open', '1')
+          return { third_status: 1 }
+        },
+      ],
     ]
     // Each step's reply is asked for twice, so that a first answer kept in memory shows too.
     await userInfo(bearer(token))
@@ -99,6 +113,7 @@ describe('user area', () => {
       expect(await userInfo(bearer(token)), step).toMatchObject({ data: shown })
     }
     server.clock.reset()
+    server.setConfig('third', 'third_channel_open', '0')
   })
 
   it('answers the real-name state and an empty notice setting', async () => {

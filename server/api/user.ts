@@ -5,7 +5,7 @@ import { watchQuoteRows } from '../quotes/marketLists.ts'
 import type { UserRow } from '../db/users.ts'
 import { watchCodes, watchEntries, WATCHLIST_LIMIT, type WatchMarket } from '../db/watchlist.ts'
 import type { SiteConfig } from '../siteConfig.ts'
-import { fail, ok, recordId, type HandlerTable } from './handler.ts'
+import { fail, lastingReply, ok, recordId, type Envelope, type HandlerTable } from './handler.ts'
 import { siteSwitch } from './verification.ts'
 
 const WATCH_PAGE_SIZE = { default: 20, max: 100 }
@@ -14,7 +14,7 @@ const WATCH_PAGE_SIZE = { default: 20, max: 100 }
 export const userHandlers: HandlerTable = {
   getUserInfo: {
     auth: 'required',
-    handle: ({ user, db, clock, siteConfig }) => ok(userInfo(user, db, clock.nowSeconds(), siteConfig)),
+    handle: ({ user, db, clock, siteConfig }) => userInfoReply(db)(user, clock.nowSeconds(), siteConfig),
   },
   getRealNameNum: {
     auth: 'required',
@@ -79,6 +79,28 @@ export const userHandlers: HandlerTable = {
       return ok(null, '删除成功')
     },
   },
+}
+
+type UserInfoReply = (user: UserRow, now: number, siteConfig: SiteConfig) => Envelope
+
+const userInfoReplies = new WeakMap<Db, UserInfoReply>()
+
+/**
+ * The personal centre asks for the record at every show. Each reply is kept, as bytes, for its
+ * user, second and configuration version, until the database next changes: the record is worked
+ * out from nothing else.
+ */
+function userInfoReply(db: Db): UserInfoReply {
+  let reply = userInfoReplies.get(db)
+  if (!reply) {
+    reply = db.keptUntilWrite(
+      (user: UserRow, now: number, siteConfig: SiteConfig) =>
+        lastingReply(ok(userInfo(user, db, now, siteConfig))),
+      (user, now, siteConfig) => `${user.id} ${now} ${siteConfig.version}`,
+    )
+    userInfoReplies.set(db, reply)
+  }
+  return reply
 }
 
 /** The market of `type`: absent is the code's own; null for anything else. */

@@ -81,7 +81,7 @@ export function openDatabase(
   if (!inMemory) mkdirSync(dirname(path), { recursive: true })
   const sqlite = new Database(path)
   // Before any statement is prepared, so that every write is counted.
-  changesOf(sqlite)
+  const changes = changesOf(sqlite)
   sqlite.pragma('journal_mode = WAL')
   // A commit is on the disk before it returns, power loss included: money moves through here.
   sqlite.pragma('synchronous = FULL')
@@ -147,6 +147,8 @@ export function openDatabase(
     rewards: createRewards(sqlite, coupons),
     hasher,
     market,
+    /** `read`, kept until this connection next writes (see `changesOf`); what it gives must never change. */
+    keptUntilWrite: changes.memo.bind(changes),
     /** Runs `work` as one transaction: every write in it lands, or none when it throws. */
     transaction: <T>(work: () => T): T => sqlite.transaction(work)(),
     close: () => sqlite.close(),
