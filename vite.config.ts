@@ -24,6 +24,13 @@ const pageFile = (path: string) =>
  */
 const startupModules = ['src/app.ts', pageFile('pages/index/loadAnimation'), pageFile('pages/index/index')]
 
+/**
+ * What the pages of one security (quote, chart, book, news, profile) share, but not the drawing
+ * library they load beside it: one file and one style sheet for each such page rather than six.
+ */
+const stockPageModules =
+  /\/src\/(components\/(stockPage\/|stockChart\/(?!chartDrawing|axisLabels)|stockProfile|hkUsProfile|profileTable|profileFields)|utils\/(networkFilter|hq\w*\.data)\.ts|common\/watchButton)/
+
 /** A page that shows a chart fetches the drawing library along with its own files. */
 const chartLibrary = companionPreload(['src/components/stockChart/chartDrawing.ts'])
 
@@ -55,6 +62,11 @@ export default defineConfig({
             // What the entry script runs before the app arrives stays out of the start-up chunk.
             { name: 'launch', tags: ['$initial'], priority: 1 },
             { name: 'startup', test: (id: string) => startupModules.some((module) => id.endsWith(module)) },
+            {
+              name: 'stockPages',
+              test: (id: string) => stockPageModules.test(id),
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },
