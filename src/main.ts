@@ -5,8 +5,10 @@
 import { appConfig } from './appConfig.ts'
 import { configureKit } from './kit/config.ts'
 import { startLaunchRequests } from './launch.ts'
+import { loadCalendarDataForChart } from './components/stockChart/calendarData.ts'
 import './styles/base.css'
 
 configureKit(appConfig)
 startLaunchRequests()
+loadCalendarDataForChart()
 void import('./app.ts')
