@@ -27,6 +27,8 @@ const startupModules = ['src/app.ts', pageFile('pages/index/loadAnimation'), pag
 /**
  * What the pages of one security (quote, chart, book, news, profile) share, but not the drawing
  * library they load beside it: one file and one style sheet for each such page rather than six.
+ * What they import from elsewhere (quote texts, Vant's parts) stays in its own files, or every
+ * page using it would load the whole group.
  */
 const stockPageModules =
   /\/src\/(components\/(stockPage\/|stockChart\/(?!chartDrawing|axisLabels)|stockProfile|hkUsProfile|profileTable|profileFields)|utils\/(networkFilter|hq\w*\.data)\.ts|common\/watchButton)/
