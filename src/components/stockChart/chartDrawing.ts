@@ -331,8 +331,9 @@ export function createChartDrawing(
     if (chart && mode === wanted) return chart
     if (chart) dispose(chart)
     holder = document.createElement('div')
-    // Hidden until its data is loaded: a chart made beforehand would show a made-up price axis.
-    holder.style.cssText = 'width:100%;height:100%;visibility:hidden'
+    // Out of the layout until its data is loaded: a chart made beforehand would show a made-up
+    // price axis, and the library would draw it (several canvases, each frame) for nothing.
+    holder.style.cssText = 'width:100%;height:100%;display:none'
     element.replaceChildren(holder)
     const timeShare = wanted === 'timeShare'
     const made = init(holder, {
@@ -385,7 +386,10 @@ export function createChartDrawing(
     // A user-timing mark: measurements (the benchmark among them) see when a chart first has data.
     if (data.length > 0 && performance.getEntriesByName(DRAWN_MARK).length === 0) performance.mark(DRAWN_MARK)
     pushBar = null
-    holder?.style.removeProperty('visibility')
+    if (holder?.style.display === 'none') {
+      holder.style.removeProperty('display')
+      target.resize()
+    }
     target.setPeriod(period)
     target.setDataLoader({
       getBars: ({ callback }) => callback(data, false),
