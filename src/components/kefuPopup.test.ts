@@ -48,3 +48,15 @@ it('"直接访问" hides the popup and opens customer service', async () => {
   expect(navigateTo).toHaveBeenCalledWith('/pagesB/function/webView')
   expect(getStorageText('kefuUrl')).toBe(SERVICE)
 })
+
+it('is made when first shown and kept when hidden, so that it can close as it opened', async () => {
+  const popup = mount(kefuPopup, {
+    props: { show: false },
+    global: { components: { VanPopup: Popup, VanIcon: Icon } },
+  })
+  expect(popup.findComponent(Popup).exists()).toBe(false)
+  await popup.setProps({ show: true })
+  expect(popup.findComponent(Popup).props('show')).toBe(true)
+  await popup.setProps({ show: false })
+  expect(popup.findComponent(Popup).props('show')).toBe(false)
+})
