@@ -55,7 +55,7 @@ async function buildChartPage(): Promise<void> {
 type ChartFigures = Record<string, { component: number; bare: number }>
 
 async function measureCharts(baseUrl: string): Promise<ChartFigures> {
-  const browser = await launchChromium()
+  const browser = await launchChromium({ screenScale: phoneContext.deviceScaleFactor })
   try {
     const context = await browser.newContext(phoneContext)
     const page = await context.newPage()
@@ -142,7 +142,7 @@ interface PhoneFigures {
  * taken in turns so that a busy moment of the shared machine falls on all of them.
  */
 async function measurePhone(appUrl: string, bareUrl: string): Promise<PhoneFigures> {
-  const browser = await launchChromium()
+  const browser = await launchChromium({ screenScale: phoneContext.deviceScaleFactor })
   const runs = {
     bareCold: [] as Visit[],
     bareRepeat: [] as Visit[],

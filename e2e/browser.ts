@@ -24,7 +24,14 @@ export function findChromium(env = process.env): string {
   throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-export function launchChromium(): Promise<Browser> {
+/**
+ * `screenScale` gives the browser a screen of that pixel ratio. A context's `deviceScaleFactor`
+ * alone is an emulation that resize observers do not see: their device-pixel box stays at one
+ * pixel per CSS pixel, so the chart library, which sizes its canvases by both, sizes them twice
+ * and draws a second time at half resolution, as no phone does. Measurements of a phone pass
+ * the phone's ratio.
+ */
+export function launchChromium({ screenScale }: { screenScale?: number } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -36,6 +43,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(screenScale ? [`--force-device-scale-factor=${screenScale}`] : []),
     ],
   })
 }
