@@ -5,7 +5,7 @@
  * layout shifts and the files fetched.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { phoneContext } from '../e2e/browser.ts'
+import { launchChromium, phoneContext } from '../e2e/browser.ts'
 
 export const PHONE = { cpuSlowdown: 4, downKbps: 1600, upKbps: 750, roundTripMs: 150 }
 
@@ -29,6 +29,11 @@ export interface Visit {
 const SETTLE_MS = 2000
 /** A milestone not reached by then fails the run rather than waiting for ever. */
 const GIVE_UP_MS = 60_000
+
+/** A browser whose screen has the phone's pixel ratio, for the phone's contexts. */
+export function launchPhoneBrowser(): Promise<Browser> {
+  return launchChromium({ screenScale: phoneContext.deviceScaleFactor })
+}
 
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext(phoneContext)

@@ -19,12 +19,20 @@ import { resolve } from 'node:path'
 import Fastify from 'fastify'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { launchChromium, phoneContext } from '../e2e/browser.ts'
+import { phoneContext } from '../e2e/browser.ts'
 import { precompressAssets } from '../build/precompress.ts'
 import { registerStatic } from '../server/static.ts'
 import { startTestServer } from '../server/testing.ts'
 import { plainQuoteRecords } from '../src/utils/quoteText.ts'
-import { medianVisit, newPhoneContext, PHONE, visit, type Milestone, type Visit } from './phone.ts'
+import {
+  launchPhoneBrowser,
+  medianVisit,
+  newPhoneContext,
+  PHONE,
+  visit,
+  type Milestone,
+  type Visit,
+} from './phone.ts'
 import { measureStandIn } from './standIn.ts'
 
 const RUNS = 5
@@ -55,7 +63,7 @@ async function buildChartPage(): Promise<void> {
 type ChartFigures = Record<string, { component: number; bare: number }>
 
 async function measureCharts(baseUrl: string): Promise<ChartFigures> {
-  const browser = await launchChromium({ screenScale: phoneContext.deviceScaleFactor })
+  const browser = await launchPhoneBrowser()
   try {
     const context = await browser.newContext(phoneContext)
     const page = await context.newPage()
@@ -142,7 +150,7 @@ interface PhoneFigures {
  * taken in turns so that a busy moment of the shared machine falls on all of them.
  */
 async function measurePhone(appUrl: string, bareUrl: string): Promise<PhoneFigures> {
-  const browser = await launchChromium({ screenScale: phoneContext.deviceScaleFactor })
+  const browser = await launchPhoneBrowser()
   const runs = {
     bareCold: [] as Visit[],
     bareRepeat: [] as Visit[],
