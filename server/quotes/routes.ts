@@ -33,7 +33,7 @@ import {
   type Adjustment,
   type KLinePeriod,
 } from './formats/tencentProxy.ts'
-import { encodeGbk, TENCENT_QUOTE_CHARSET, tencentQuoteText } from './formats/tencentQuote.ts'
+import { TENCENT_QUOTE_CHARSET, tencentQuoteReply } from './formats/tencentQuote.ts'
 
 /** Stand-in base paths of the public services. */
 const QUOTE_BASES = {
@@ -64,11 +64,7 @@ export function registerQuotes(app: FastifyInstance, market: MarketSimulator): v
   // `tencentQuoteBaseB` asks "/?q=keys", `tencentQuoteBaseA` "/q=keys" (keys in the path).
   const plainQuote = (keysText: string, reply: FastifyReply) => {
     const keys = keysText.split(',').filter(Boolean).slice(0, QUOTE_KEY_LIMIT)
-    return send(
-      reply,
-      `text/plain; charset=${TENCENT_QUOTE_CHARSET}`,
-      encodeGbk(tencentQuoteText(market, keys)),
-    )
+    return send(reply, `text/plain; charset=${TENCENT_QUOTE_CHARSET}`, tencentQuoteReply(market, keys))
   }
   for (const url of [tencentQuote, `${tencentQuote}/`]) {
     app.get(url, (request, reply) => plainQuote(query(request, 'q'), reply))
@@ -192,13 +188,13 @@ export function registerQuotes(app: FastifyInstance, market: MarketSimulator): v
   })
 }
 
-function send(reply: FastifyReply, contentType: string, body: string | Uint8Array) {
+function send(reply: FastifyReply, contentType: string, body: string | Buffer) {
   return reply
     .header('Access-Control-Allow-Origin', '*')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'no-store')
     .type(contentType)
-    .send(typeof body === 'string' ? body : Buffer.from(body))
+    .send(body)
 }
 
 /** A query value as text; '' when absent or repeated. */

@@ -19,7 +19,7 @@ import {
 } from '../securities.ts'
 import type { MarketSimulator, Quote } from '../simulator.ts'
 
-const NO_MATCH_LINE = 'v_pv_none_match="1";\n'
+const NO_MATCH_LINE = Buffer.from('v_pv_none_match="1";\n')
 export const TENCENT_QUOTE_CHARSET = 'GBK'
 
 const MARKET_NUMBER: Record<Market, string> = { sh: '1', sz: '51', bj: '62', hk: '100', us: '200' }
@@ -160,15 +160,17 @@ export function briefQuoteFields(quote: Quote): string[] {
   ]
 }
 
-/** Each quote's record lines, full and brief, kept while the quote stands (until the next trade). */
-const recordLines = new WeakMap<Quote, { full?: string; brief?: string }>()
+/** Each quote's record lines, full and brief, in GBK, kept while the quote stands (until the next trade). */
+const recordLines = new WeakMap<Quote, { full?: Uint8Array; brief?: Uint8Array }>()
 
-function recordLine(key: string, quote: Quote, brief: boolean): string {
+/** The record after its `v_<key>`, as bytes of the reply. */
+function recordLine(quote: Quote, brief: boolean): Uint8Array {
   let lines = recordLines.get(quote)
   if (!lines) recordLines.set(quote, (lines = {}))
   const form = brief ? 'brief' : 'full'
-  lines[form] ??= `="${(brief ? briefQuoteFields(quote) : tencentQuoteFields(quote)).join('~')}";\n`
-  return `v_${key}${lines[form]}`
+  return (lines[form] ??= encodeGbk(
+    `="${(brief ? briefQuoteFields(quote) : tencentQuoteFields(quote)).join('~')}";\n`,
+  ))
 }
 
 // Brief keys: an A-share "s_sh000001", a Hong Kong "s_r_hk00700", a US "t_s_usAAPL".
@@ -191,16 +193,23 @@ export function securityOfQuoteKey(key: string): { security: Security; brief: bo
   return !prefixed || brief || exchangeOf(security) !== 'cn' ? { security, brief } : null
 }
 
-/** The reply text for the keys asked (sh600000, r_hk00700, t_usAAPL, s_sh000001, ...); asking none is asking for no match. */
-export function tencentQuoteText(market: MarketSimulator, keys: string[]): string {
+/** The reply, in GBK, for the keys asked (sh600000, r_hk00700, t_usAAPL, s_sh000001, ...); asking none is asking for no match. */
+export function tencentQuoteReply(market: MarketSimulator, keys: string[]): Buffer {
   let unknown = keys.length === 0
-  const lines = keys.map((key) => {
+  const parts: Uint8Array[] = []
+  for (const key of keys) {
     const asked = securityOfQuoteKey(key)
-    const quote = asked === null ? null : market.quote(asked.security.code)
-    if (!quote) unknown = true
-    return quote && asked ? recordLine(key, quote, asked.brief) : ''
-  })
-  return lines.join('') + (unknown ? NO_MATCH_LINE : '')
+    const quote = asked && market.quote(asked.security.code)
+    if (quote) parts.push(encodeGbk(`v_${key}`), recordLine(quote, asked.brief))
+    else unknown = true
+  }
+  if (unknown) parts.push(NO_MATCH_LINE)
+  return Buffer.concat(parts)
 }
 
-export const encodeGbk = (text: string): Uint8Array => iconv.encode(text, TENCENT_QUOTE_CHARSET)
+const PRINTABLE_ASCII = /^[ -~]*$/
+
+/** GBK keeps ASCII as it is, so a key's text skips the encoder. */
+function encodeGbk(text: string): Uint8Array {
+  return PRINTABLE_ASCII.test(text) ? Buffer.from(text, 'latin1') : iconv.encode(text, TENCENT_QUOTE_CHARSET)
+}
