@@ -239,6 +239,15 @@ describe('the popups', () => {
     await page.locator('.alert-carousel').waitFor({ state: 'detached' })
   })
 
+  it('starts its content below its fixed bar', async () => {
+    const { page } = await start()
+    await openHome()
+    const bar = await visible(page, '.home__top').boundingBox()
+    const first = await visible(page, '.home__spacer + *').boundingBox()
+    expect(bar!.height).toBeGreaterThan(0)
+    expect(first!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height)
+  })
+
   it('with app_hide_menu 1 keeps six shortcuts', async () => {
     const { page, server } = await start()
     server.setConfig('app', 'app_hide_menu', '1')

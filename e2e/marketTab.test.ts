@@ -109,6 +109,11 @@ describe('the market tab', () => {
     const paths = server.requests.map(({ path }) => path)
     for (const path of ['/api/v1/stock/stockGGRank', '/api/v1/stock/stockMGRank', '/api/v1/user/userInfo'])
       expect(paths).toContain(path)
+    // The page ends in room for the tab bar, so that its last rows can be scrolled out from under it.
+    const room = await visible(page, '.q-tabbar-holder').evaluate(
+      (holder) => holder.previousElementSibling!.getBoundingClientRect().height,
+    )
+    expect(room).toBeGreaterThanOrEqual((await visible(page, '.q-tabbar').boundingBox())!.height)
   })
 
   it('without a configuration polls 沪深 over the socket every 3000 ms, only while it is shown', async () => {

@@ -74,12 +74,20 @@ export function offKeyboardHeightChange(listener: KeyboardHeightListener): void 
 }
 
 /**
+ * Layout units (750 = the app's width) as a CSS length, for styles set from script: only the
+ * stylesheets' `rpx` are converted when the app is built.
+ */
+export function rpxLength(units: number): string {
+  return `calc(var(--rpx) * ${Number(units)})`
+}
+
+/**
  * Layout units (750 = the app's width) as px at the width the app is laid out at now, for what
  * needs a size in px (a chart's drawing): measured through the same `--rpx` as the stylesheets.
  */
 export function upx2px(units: number): number {
   const probe = document.createElement('div')
-  probe.style.cssText = `position:absolute;visibility:hidden;width:calc(var(--rpx) * ${Number(units)})`
+  probe.style.cssText = `position:absolute;visibility:hidden;width:${rpxLength(units)}`
   document.body.appendChild(probe)
   const px = probe.getBoundingClientRect().width
   probe.remove()
