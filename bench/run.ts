@@ -19,7 +19,6 @@ import { resolve } from 'node:path'
 import Fastify from 'fastify'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { phoneContext } from '../e2e/browser.ts'
 import { precompressAssets } from '../build/precompress.ts'
 import { registerStatic } from '../server/static.ts'
 import { startTestServer } from '../server/testing.ts'
@@ -65,7 +64,7 @@ type ChartFigures = Record<string, { component: number; bare: number }>
 async function measureCharts(baseUrl: string): Promise<ChartFigures> {
   const browser = await launchPhoneBrowser()
   try {
-    const context = await browser.newContext(phoneContext)
+    const context = await newPhoneContext(browser)
     const page = await context.newPage()
     await page.goto(`${baseUrl}/`)
     await page.waitForFunction(() => performance.getEntriesByName('chart-bench-ready').length > 0)
