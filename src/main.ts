@@ -9,6 +9,7 @@ import { loadCalendarDataForChart } from './components/stockChart/calendarData.t
 import './styles/base.css'
 
 configureKit(appConfig)
-startLaunchRequests()
+// Once this script has run, so that the request's stack does not hold its whole top level (see app.ts).
+queueMicrotask(startLaunchRequests)
 loadCalendarDataForChart()
 void import('./app.ts')
