@@ -1,10 +1,7 @@
 import type { Plugin } from 'postcss'
+import { rpxLength } from '../src/kit/layoutUnits.ts'
 
-/**
- * Layout units: 750rpx is the app's width. Every `Nrpx` in a stylesheet becomes a multiple of the
- * `--rpx` custom property, which the app root defines from the width the app is laid out at
- * (phone width, centred on wide screens; the full width on the desktop site).
- */
+/** Every `Nrpx` in a stylesheet becomes the length of N layout units (`rpxLength`). */
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
 export function rpxToAppWidth(): Plugin {
@@ -17,5 +14,5 @@ export function rpxToAppWidth(): Plugin {
 }
 
 export function convertRpx(value: string): string {
-  return value.replace(RPX, (_, n: string) => (Number(n) === 0 ? '0' : `calc(var(--rpx) * ${Number(n)})`))
+  return value.replace(RPX, (_, n: string) => (Number(n) === 0 ? '0' : rpxLength(Number(n))))
 }

@@ -4,6 +4,7 @@
  * settings), so the app build and an Android phone can be simulated in a desktop browser.
  */
 import { settings } from '../settings.ts'
+import { rpxLength } from './layoutUnits.ts'
 
 export type Platform = 'ios' | 'android' | 'windows' | 'mac' | 'linux' | 'other'
 
@@ -71,14 +72,6 @@ export function onKeyboardHeightChange(listener: KeyboardHeightListener): void {
 export function offKeyboardHeightChange(listener: KeyboardHeightListener): void {
   keyboardListeners.delete(listener)
   if (keyboardListeners.size === 0) window.visualViewport?.removeEventListener('resize', followKeyboard)
-}
-
-/**
- * Layout units (750 = the app's width) as a CSS length, for styles set from script: only the
- * stylesheets' `rpx` are converted when the app is built.
- */
-export function rpxLength(units: number): string {
-  return `calc(var(--rpx) * ${Number(units)})`
 }
 
 /**
