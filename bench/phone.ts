@@ -106,42 +106,44 @@ function installProbe(): void {
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))),
     )
 
+  /** Resolves with the time after the frame that first shows the milestone has been painted. */
   const reached = (milestone: Milestone) =>
-    new Promise<void>((resolve) => {
+    new Promise<number>((resolve) => {
       if ('mark' in milestone) {
         const seen = () => performance.getEntriesByName(milestone.mark, 'mark').length > 0
-        if (seen()) return resolve()
+        if (seen()) return resolve(afterPaint())
         const observer = new PerformanceObserver(() => {
           if (!seen()) return
           observer.disconnect()
-          resolve()
+          resolve(afterPaint())
         })
         observer.observe({ type: 'mark' })
         return
       }
-      const shown = () => {
+      // Looked for after a change of the page, once a frame at most and just before the frame is
+      // drawn: the style it reads is then the frame's own, so the check adds no work to the page
+      // (checked at every change, the browser would work out styles again and again while the
+      // page is being built).
+      let lookPending = true
+      const lookOnce = () => {
+        lookPending = false
         // Drawn: laid out and not hidden (a page made ahead of its opening is laid out hidden).
         const element = document.querySelector(milestone.selector)
-        return element !== null && element.checkVisibility({ visibilityProperty: true })
-      }
-      const check = () => {
-        if (!shown()) return false
+        if (!element?.checkVisibility({ visibilityProperty: true })) return
         observer.disconnect()
-        resolve()
-        return true
+        setTimeout(() => resolve(performance.now()))
       }
-      const observer = new MutationObserver(check)
-      const start = () => {
-        if (!check()) observer.observe(document, { childList: true, subtree: true, attributes: true })
-      }
-      if (document.documentElement) start()
-      else document.addEventListener('readystatechange', start, { once: true })
+      const observer = new MutationObserver(() => {
+        if (!lookPending) requestAnimationFrame(lookOnce)
+        lookPending = true
+      })
+      observer.observe(document, { childList: true, subtree: true, attributes: true })
+      requestAnimationFrame(lookOnce)
     })
 
   window.__probe = {
     async waitFor(milestone) {
-      await reached(milestone)
-      shownAt = await afterPaint()
+      shownAt = await reached(milestone)
     },
     figures(settleMs) {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
