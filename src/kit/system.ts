@@ -30,8 +30,14 @@ export function getSystemInfoSync(): SystemInfo {
   return {
     statusBarHeight: settings.statusBarHeight,
     platform: settings.platform ?? platformOf(userAgent),
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    // Read only when asked for: the browser lays the page out to answer, which a caller after the
+    // status bar or the platform should not make it do in the middle of building a page.
+    get windowWidth() {
+      return window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
     userAgent,
   }
 }
